@@ -1,0 +1,13 @@
+import type { ApiModule } from '../core'
+import { accountApi } from './account'
+import { baseApi } from './base'
+import { homeApi } from './home'
+import { tikuApi } from './tiku'
+
+/** Every domain's handlers; a name answered by two modules is a mistake the server reports. */
+export const modules: Record<string, ApiModule> = {
+  base: baseApi,
+  account: accountApi,
+  home: homeApi,
+  tiku: tikuApi,
+}

@@ -1,0 +1,182 @@
+/**
+ * The demo server: the built app, its app-config.json, every catalogue operation (routes
+ * come from the client's own catalogue), the web-site pages, the media and the chat socket.
+ * A development and test tool standing in for the school's servers, not one of them.
+ */
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
+import { modules } from './api'
+import { Core, fail, type ApiRequest, type Handler } from './core'
+import { seedUsers } from './data/users'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const rootDir = resolve(here, '..')
+
+export interface ServerOptions {
+  /** Folder of the built app; not served when missing. */
+  dist?: string
+  quiet?: boolean
+  now?: () => number
+  sessionSeconds?: number
+  /** Extra keys merged into the served app-config.json (platform, simulateNative …). */
+  appConfig?: Record<string, unknown>
+  /** Where SMS codes and other console lines go. */
+  log?: (...args: unknown[]) => void
+}
+
+export interface DemoServer {
+  app: FastifyInstance
+  core: Core
+  /** Registered handlers by API name. */
+  handlers: Map<ApiName, Handler>
+}
+
+/** The path part of a template, as a Fastify route, and the names its query part carries. */
+export function routeOf(entry: CatalogueEntry): { route: string; queryParams: string[] } {
+  const [path, query = ''] = entry.uri.split('?')
+  const queryParams = [...query.matchAll(/=:([A-Za-z0-9_]+)/g)].map((m) => m[1]!)
+  return { route: '/' + path, queryParams }
+}
+
+function baseOf(req: FastifyRequest): string {
+  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
+  return `${req.protocol}://${host}/`
+}
+
+export function appConfigFor(base: string, extra: Record<string, unknown> = {}) {
+  const ws = base.replace(/^http/, 'ws')
+  return {
+    serverRoot: base,
+    h5Url: base + 'h5/',
+    cdn: base + 'media',
+    liveBase: base + 'media/live/',
+    chatWs: ws + 'chat/',
+    appId: 'wx5f2c6d8a9b1e3c47',
+    kefuTel: '400-655-8899',
+    introVideo: base + 'media/intro.mp4',
+    simulateNative: true,
+    ...extra,
+  }
+}
+
+export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
+  const log = opts.log ?? ((...a: unknown[]) => (opts.quiet ? undefined : console.log(...a)))
+  const core = new Core({
+    now: opts.now,
+    sessionSeconds: opts.sessionSeconds,
+    log,
+    uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),
+  })
+  seedUsers(core)
+
+  const handlers = new Map<ApiName, Handler>()
+  for (const [domain, mod] of Object.entries(modules)) {
+    for (const [name, handler] of Object.entries(mod(core))) {
+      if (handlers.has(name as ApiName)) throw new Error(`operation ${name} is answered twice (again by ${domain})`)
+      handlers.set(name as ApiName, handler as Handler)
+    }
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  await app.register(fastifyWebsocket)
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body ?? '')
+    if (!text.trim()) return done(null, {})
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(null, { __invalid: true })
+    }
+  })
+
+  // One route per distinct path; where two names share a template, the one screens call answers.
+  const byRoute = new Map<string, { entry: CatalogueEntry; queryParams: string[] }>()
+  for (const entry of catalogueEntries) {
+    const { route, queryParams } = routeOf(entry)
+    const known = byRoute.get(route)
+    if (!known || (!known.entry.method && entry.method)) byRoute.set(route, { entry, queryParams })
+  }
+
+  for (const [route, { entry, queryParams }] of byRoute) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: route,
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        const name = entry.name as ApiName
+        const query = { ...(req.query as Record<string, string>) }
+        const params: Record<string, string> = { ...(req.params as Record<string, string>) }
+        for (const q of queryParams) params[q] = query[q] ?? ''
+        const token = typeof req.headers.token === 'string' ? req.headers.token : null
+        const user = core.userByToken(token)
+        reply.header('content-type', 'application/json; charset=utf-8')
+        if (entry.auth === 'required' && !user) return fail('登录已过期，请重新登录', 401)
+        const handler = handlers.get(name)
+        if (!handler) {
+          log(`[demo] ${name} (${route}) is routed but not implemented`)
+          return fail(`演示服务器尚未实现接口 ${name}`, 501)
+        }
+        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+        if (body.__invalid) return fail('请求体不是合法的 JSON', 400)
+        const agentHeader = Number(req.headers.agentid ?? 0)
+        const request: ApiRequest = {
+          name,
+          method: req.method,
+          params,
+          query,
+          body,
+          headers: req.headers as Record<string, string | undefined>,
+          user,
+          token,
+          agentId: Number.isFinite(agentHeader) ? agentHeader : 0,
+          base: baseOf(req),
+        }
+        try {
+          return await handler(request)
+        } catch (err) {
+          log(`[demo] ${name} failed:`, err)
+          return fail('服务器内部错误', 500)
+        }
+      },
+    })
+  }
+
+  app.get('/app-config.json', async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    return appConfigFor(baseOf(req), opts.appConfig)
+  })
+
+  const mediaDir = join(here, 'media')
+  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: true })
+  app.get('/h5/*', async (req, reply) => {
+    const path = (req.params as { '*': string })['*']
+    const render = core.sitePages.get(path)
+    if (!render) return reply.sendFile(path, join(here, 'h5'))
+    reply.header('content-type', 'text/html; charset=utf-8')
+    return render(req.query as Record<string, string>, baseOf(req))
+  })
+  await app.register(fastifyStatic, { root: core.uploadDir, prefix: '/uploads/', decorateReply: false })
+  const dist = opts.dist ?? join(rootDir, 'dist')
+  if (existsSync(dist)) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] })
+  } else {
+    app.get('/', async () => ({ code: 503, msg: '尚未构建：先运行 npm run build' }))
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send({ code: 404, msg: `没有这个地址：${req.url.split('?')[0]}` })
+  })
+
+  return { app, core, handlers }
+}
+
+export async function startServer(port: number, opts: ServerOptions = {}) {
+  const server = await buildServer(opts)
+  const address = await server.app.listen({ host: '127.0.0.1', port })
+  return { ...server, address: address.replace('[::1]', '127.0.0.1') + '/' }
+}

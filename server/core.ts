@@ -1,0 +1,183 @@
+/**
+ * The demo server's shared state and helpers: users, sessions, password hashing, the
+ * envelope helpers and the handler types every api/<domain>.ts module uses.
+ */
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { ApiName } from '../src/net/catalogue'
+
+export interface DemoUser {
+  id: number
+  phone: string | null
+  /** scrypt hash and salt, hex; null for accounts made by WeChat/Apple without a password yet. */
+  passwordHash: string | null
+  salt: string
+  nikeName: string
+  headIcon: string
+  email: string
+  userAddress: string
+  userMoney: number
+  userRegion: number | null
+  agentId: number
+  unionId?: string
+  appleId?: string
+  /** Books (textbook ids) whose paid question sets this user may use. */
+  ownedBooks: number[]
+  /** Majors the user has courses in. */
+  majors: number[]
+  createTime: string
+}
+
+export interface Session {
+  userId: number
+  /** Seconds since the epoch. */
+  exp: number
+}
+
+export interface ApiRequest {
+  name: ApiName
+  method: string
+  /** Filled placeholders of the URI template. */
+  params: Record<string, string>
+  query: Record<string, string>
+  body: Record<string, unknown>
+  headers: Record<string, string | undefined>
+  /** The user of a valid token, whatever the operation's auth class. */
+  user: DemoUser | null
+  token: string | null
+  /** The `agentId` header as a number (0 when absent). */
+  agentId: number
+  /** This server's address as the client reached it, ending with "/". */
+  base: string
+}
+
+export type Handler = (req: ApiRequest) => unknown | Promise<unknown>
+export type Handlers = Partial<Record<ApiName, Handler>>
+export type ApiModule = (core: Core) => Handlers
+
+export interface Envelope {
+  code: number
+  msg: string
+  data?: unknown
+}
+
+export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
+export const fail = (msg: string, code = 500, data: unknown = null): Envelope => ({ code, msg, data })
+
+/** A session lasts this long (seconds); tests may shorten it. */
+export const SESSION_SECONDS = 7 * 24 * 3600
+
+export interface CoreOptions {
+  now?: () => number
+  sessionSeconds?: number
+  log?: (...args: unknown[]) => void
+  /** Folder for uploaded files (avatars). */
+  uploadDir: string
+}
+
+export class Core {
+  readonly users: DemoUser[] = []
+  readonly sessions = new Map<string, Session>()
+  /** Web-site pages rendered per request, by path under /h5/ ("notice/view.html"). */
+  readonly sitePages = new Map<string, (query: Record<string, string>, base: string) => string>()
+  /** Domain modules keep their state here under their own name. */
+  readonly state: Record<string, unknown> = {}
+  readonly now: () => number
+  readonly sessionSeconds: number
+  readonly log: (...args: unknown[]) => void
+  readonly uploadDir: string
+  private nextUserId = 1000
+
+  constructor(opts: CoreOptions) {
+    this.now = opts.now ?? (() => Date.now())
+    this.sessionSeconds = opts.sessionSeconds ?? SESSION_SECONDS
+    this.log = opts.log ?? ((...a) => console.log(...a))
+    this.uploadDir = opts.uploadDir
+  }
+
+  nowSeconds() {
+    return Math.floor(this.now() / 1000)
+  }
+
+  hashPassword(password: string, salt = randomBytes(8).toString('hex')) {
+    return { salt, passwordHash: scryptSync(password, salt, 32).toString('hex') }
+  }
+
+  verifyPassword(user: DemoUser, password: string): boolean {
+    if (!user.passwordHash) return false
+    const a = Buffer.from(user.passwordHash, 'hex')
+    const b = scryptSync(password, user.salt, 32)
+    return a.length === b.length && timingSafeEqual(a, b)
+  }
+
+  addUser(fields: Partial<DemoUser> & { password?: string }): DemoUser {
+    const { password, ...rest } = fields
+    const hashed = password ? this.hashPassword(password) : { salt: '', passwordHash: null }
+    const user: DemoUser = {
+      id: this.nextUserId++,
+      phone: null,
+      nikeName: '新学员',
+      headIcon: '',
+      email: '',
+      userAddress: '',
+      userMoney: 0,
+      userRegion: null,
+      agentId: 0,
+      ownedBooks: [],
+      majors: [],
+      createTime: new Date(this.now()).toISOString().slice(0, 19).replace('T', ' '),
+      ...hashed,
+      ...rest,
+    }
+    this.users.push(user)
+    return user
+  }
+
+  userByPhone(phone: string) {
+    return this.users.find((u) => u.phone === phone) ?? null
+  }
+
+  /** Starts a session; the token is random and opaque. */
+  issueToken(user: DemoUser): string {
+    const token = randomBytes(24).toString('hex')
+    this.sessions.set(token, { userId: user.id, exp: this.nowSeconds() + this.sessionSeconds })
+    return token
+  }
+
+  session(token: string | null | undefined): Session | null {
+    if (!token) return null
+    const s = this.sessions.get(token)
+    if (!s) return null
+    if (s.exp < this.nowSeconds()) {
+      this.sessions.delete(token)
+      return null
+    }
+    return s
+  }
+
+  userByToken(token: string | null | undefined): DemoUser | null {
+    const s = this.session(token)
+    return s ? (this.users.find((u) => u.id === s.userId) ?? null) : null
+  }
+
+  endSessionsOf(user: DemoUser) {
+    for (const [t, s] of this.sessions) if (s.userId === user.id) this.sessions.delete(t)
+  }
+
+  /** The "user" operation's data: the record the client stores, with the session's expiry. */
+  userRecord(user: DemoUser, token: string | null) {
+    const s = this.session(token)
+    return {
+      id: user.id,
+      exp: s?.exp ?? this.nowSeconds(),
+      agentId: user.agentId,
+      phone: user.phone ?? '',
+      nikeName: user.nikeName,
+      headIcon: user.headIcon,
+      email: user.email,
+      userAddress: user.userAddress,
+      userMoney: user.userMoney,
+      userRegion: user.userRegion,
+      createTime: user.createTime,
+    }
+  }
+}

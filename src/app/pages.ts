@@ -1,0 +1,30 @@
+import type { PageFactory, PageModel } from '../shell/page'
+
+type ModelModule = { createPage?: PageFactory }
+
+// Page models live beside their views: src/pages/<group>/<name>.ts, src/page-*/pages/**/<name>.ts.
+const modules = import.meta.glob<ModelModule>([
+  '../pages/**/*.ts',
+  '../page-*/pages/**/*.ts',
+  '!../**/*.test.ts',
+  '!../**/*.d.ts',
+])
+
+/** The file a registry path's model lives in. */
+export function modelFile(path: string): string {
+  return path.startsWith('pages/') ? `../${path}.ts` : `../${path}.ts`
+}
+
+/** A page whose screen is not built yet: it opens, shows its title and does nothing. */
+export const emptyPage: PageFactory = (): PageModel => ({})
+
+export async function loadPageModel(path: string): Promise<PageFactory> {
+  const loader = modules[modelFile(path)]
+  if (!loader) return emptyPage
+  const mod = await loader()
+  return mod.createPage ?? emptyPage
+}
+
+export function hasPageModel(path: string): boolean {
+  return !!modules[modelFile(path)]
+}

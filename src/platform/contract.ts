@@ -1,0 +1,195 @@
+/**
+ * Everything the phone runtime supplies, as one contract. Screens and services reach the
+ * outside world only through it: `web/` implements it in the browser, `memory/` in tests.
+ */
+
+/** Raw key/value storage: values are JSON texts, a missing key is null. */
+export interface RawStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST'
+  url: string
+  headers: Record<string, string>
+  /** Already-encoded body text (JSON for POST), absent for GET. */
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  text: string
+}
+
+/** A picked or cropped picture ready for upload. */
+export interface PickedImage {
+  /** A local address the view can show (object URL or data URL). */
+  path: string
+  blob: Blob
+  name: string
+}
+
+export interface UploadRequest {
+  url: string
+  /** Form field name of the file part. */
+  fieldName: string
+  file: PickedImage
+  /** Further form fields. */
+  fields: Record<string, string>
+  timeoutMs: number
+}
+
+export interface Http {
+  /** Resolves with any HTTP answer; rejects on network failure or time-out (`TransportError`). */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface SocketHandlers {
+  onOpen?(): void
+  onMessage?(data: string): void
+  onError?(err: unknown): void
+  onClose?(code: number, reason: string): void
+}
+
+export interface Socket {
+  send(text: string): void
+  close(): void
+}
+
+export interface Sockets {
+  connect(url: string, handlers: SocketHandlers): Socket
+}
+
+export type TimerId = number
+
+export interface Timers {
+  now(): number
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId): void
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Ui {
+  /** A short toast without an icon; returns at once. */
+  toast(text: string): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** A system confirmation dialog; resolves true on confirm. */
+  modal(options: ModalOptions): Promise<boolean>
+}
+
+export type PlatformName = 'ios' | 'android'
+
+export interface SystemInfo {
+  platform: PlatformName
+  /** OS version text, e.g. "17.2" or "14". */
+  system: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeAreaBottom: number
+}
+
+export interface ShareCard {
+  title: string
+  /** App path with query, e.g. "/pages/index/index?scene=12". */
+  path: string
+  imageUrl?: string
+}
+
+export interface LoginProviderResult {
+  /** WeChat: the authorization code; Apple: the user identifier. */
+  code?: string
+  appleId?: string
+  unionId?: string
+  nickName?: string
+  avatarUrl?: string
+}
+
+export interface LoginProviders {
+  /** Which providers this runtime can offer. */
+  available(): Promise<Array<'weixin' | 'apple'>>
+  login(provider: 'weixin' | 'apple'): Promise<LoginProviderResult>
+}
+
+export interface Payment {
+  /** Hands the order info to the payment provider; resolves when paid, rejects when cancelled or failed. */
+  pay(provider: 'wxpay', orderInfo: unknown): Promise<void>
+}
+
+export interface Documents {
+  /** Downloads the file and opens it in the system viewer; resolves once it has opened. */
+  downloadAndOpen(url: string, timeoutMs: number): Promise<void>
+}
+
+export interface Images {
+  /** Lets the user pick one picture and crop it to size × size; null when cancelled. */
+  pickAndCrop(size: number): Promise<PickedImage | null>
+}
+
+/** Address bar / history of the host; the shell keeps it in step with the page stack. */
+export interface Location {
+  /** Current app path with query, e.g. "pages/index/index?scene=12" (no leading "/"). */
+  current(): string
+  push(path: string): void
+  replace(path: string): void
+  /** Goes back n history entries on its own; the resulting pops are not reported. */
+  go(delta: number): void
+  /** Called when the user goes back with the browser or system back button. */
+  onBack(handler: () => void): void
+}
+
+export interface Platform {
+  storage: RawStorage
+  http: Http
+  sockets: Sockets
+  timers: Timers
+  ui: Ui
+  system(): SystemInfo
+  /** The console at level "log". */
+  log(...values: unknown[]): void
+  location: Location
+  documents: Documents
+  images: Images
+  login: LoginProviders
+  payment: Payment
+  dial(tel: string): void
+  share(card: ShareCard): Promise<void>
+  /** Leaves the app view. */
+  quit(): void
+  /**
+   * Server HTML made safe and fit for the screen: DOMPurify first (no scripts, handlers or
+   * other active content survive), then pictures shrink to the width and tables scroll.
+   */
+  sanitizeHtml(html: string): string
+  /** The app going to the background and coming back (page hide/show of the top page). */
+  onAppHide(handler: () => void): void
+  onAppShow(handler: () => void): void
+}

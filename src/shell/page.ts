@@ -1,0 +1,66 @@
+import type { AppConfig } from '../app/config'
+import type { PageEntry } from '../app/registry'
+import type { Platform, TimerId } from '../platform/contract'
+import type { RequestClient } from '../net/request'
+import type { Behaviours } from '../store/behaviours'
+import type { EventBus } from '../store/events'
+import type { SessionStore } from '../store/session'
+import type { Storage } from '../store/storage'
+import type { TimedCache } from '../store/timed-cache'
+import type { Navigator } from './navigator'
+import type { Query } from './url'
+
+export type { Query }
+
+/** The app-wide services, installed once at start-up in a fixed order. */
+export interface Services {
+  readonly platform: Platform
+  readonly config: AppConfig
+  readonly storage: Storage
+  readonly session: SessionStore
+  readonly request: RequestClient
+  readonly nav: Navigator
+  readonly events: EventBus
+  /** The Timed cache, `myCache`. */
+  readonly myCache: TimedCache
+}
+
+/** Timers owned by one page: all of them stop when the page closes. */
+export interface PageTimers {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | undefined | null): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | undefined | null): void
+  now(): number
+}
+
+/** What a page model receives: the services plus what belongs to its own page. */
+export interface PageContext extends Services, Behaviours {
+  readonly path: string
+  readonly entry: PageEntry
+  readonly timers: PageTimers
+  /** Writes "value at path:position" to the log. */
+  log(value: unknown, position: string): void
+  /** Pushes a page by a path relative to this one ("../../page-tiku/pages/tiku/index", "./recharge"). */
+  navigateTo(relative: string): Promise<unknown>
+  /** Ends this page's pull-down refresh indicator. */
+  stopPullDownRefresh(): void
+  showTabBar(): void
+  hideTabBar(): void
+  /** Runs when the page closes (after its own onUnload). */
+  onCleanup(fn: () => void): void
+  /** The system information (platform, window size, status bar). */
+  system: Platform['system']
+}
+
+/** A screen: its state plus the handlers the shell calls. */
+export interface PageModel {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+}
+
+export type PageFactory = (ctx: PageContext) => PageModel

@@ -1,0 +1,339 @@
+import { markRaw, reactive, shallowReactive } from '@vue/reactivity'
+import { entryPath, findPage, pages as registryPages, subPackages, tabBar, type PageEntry } from '../app/registry'
+import type { Platform, TimerId } from '../platform/contract'
+import { createBehaviours } from '../store/behaviours'
+import type { PageContext, PageFactory, PageModel, PageTimers, Query, Services } from './page'
+import { buildAddress, parseAddress, resolveRelative } from './url'
+
+export interface Transition {
+  animation: string
+  duration: number
+}
+
+/** A live page on the stack. */
+export interface StackEntry {
+  readonly id: number
+  readonly path: string
+  readonly query: Query
+  readonly entry: PageEntry
+  readonly model: PageModel
+  /** Window title; starts as the registry's. */
+  title: string
+  refreshing: boolean
+  transition: Transition | null
+}
+
+/** Loads the factory of a page; the shell falls back to an empty page for unbuilt ones. */
+export type PageLoader = (path: string) => Promise<PageFactory>
+
+export interface StackState {
+  /** Tab pages created so far, kept alive. */
+  tabs: Record<string, StackEntry>
+  currentTab: string | null
+  /** Pages pushed above the tab bar (or the single page of a reload to a non-tab page). */
+  pages: StackEntry[]
+  tabBarVisible: boolean
+  /** Set when the app view has been left. */
+  quit: boolean
+}
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+export interface PageStack {
+  readonly state: StackState
+  top(): StackEntry | undefined
+  push(address: string, transition?: Transition): Promise<unknown>
+  switchTab(address: string): Promise<unknown>
+  back(n: number, transition?: Transition): void
+  redirect(address: string): Promise<unknown>
+  reload(address: string): Promise<unknown>
+  /** Starts the app at the address the host was opened with (deep link or reload). */
+  start(address?: string): Promise<void>
+  pullDown(entry: StackEntry): void
+  reachBottom(entry: StackEntry): void
+  /** Background prefetch of the sub-packages. */
+  preload(paths: string[]): void
+}
+
+export interface StackOptions {
+  services: () => Services
+  platform: Platform
+  load: PageLoader
+}
+
+export function createPageStack(opts: StackOptions): PageStack {
+  const { platform } = opts
+  const state = reactive<StackState>({ tabs: {}, currentTab: null, pages: [], tabBarVisible: true, quit: false })
+  let nextId = 1
+  const cleanups = new Map<number, Array<() => void>>()
+  let preloaded = false
+
+  const log = (value: unknown, position: string) => platform.log(value, 'at', position)
+
+  function top(): StackEntry | undefined {
+    return state.pages.length ? state.pages[state.pages.length - 1] : state.currentTab ? state.tabs[state.currentTab] : undefined
+  }
+
+  function call(entry: StackEntry | undefined, hook: keyof PageModel, arg?: Query) {
+    const fn = entry?.model[hook] as ((q?: Query) => void) | undefined
+    if (!fn) return
+    try {
+      fn.call(entry!.model, arg)
+    } catch (err) {
+      log(err, `${entry!.path}:${hook}`)
+    }
+  }
+
+  function show(entry: StackEntry | undefined) {
+    if (!entry) return
+    call(entry, 'onShow')
+    if (entry.path === entryPath && !preloaded) {
+      preloaded = true
+      stack.preload(subPackages.map((pkg) => `${pkg}/`))
+    }
+  }
+
+  function unload(entry: StackEntry) {
+    call(entry, 'onUnload')
+    for (const fn of cleanups.get(entry.id) ?? []) {
+      try {
+        fn()
+      } catch (err) {
+        log(err, `${entry.path}:cleanup`)
+      }
+    }
+    cleanups.delete(entry.id)
+  }
+
+  function resolve(address: string): { entry: PageEntry; query: Query; path: string } {
+    const { path, query } = parseAddress(address)
+    const entry = findPage(path)
+    if (!entry) throw new NavigationError(`页面不存在：${path}`)
+    return { entry, query, path }
+  }
+
+  async function create(entry: PageEntry, query: Query, transition: Transition | null): Promise<StackEntry> {
+    const factory = await opts.load(entry.path)
+    const id = nextId++
+    const list: Array<() => void> = []
+    cleanups.set(id, list)
+    const own = new Set<TimerId>()
+    const t = platform.timers
+    const timers: PageTimers = {
+      setTimeout(fn, ms) {
+        const tid = t.setTimeout(() => {
+          own.delete(tid)
+          fn()
+        }, ms)
+        own.add(tid)
+        return tid
+      },
+      clearTimeout(tid) {
+        if (tid === undefined || tid === null) return
+        own.delete(tid)
+        t.clearTimeout(tid)
+      },
+      setInterval(fn, ms) {
+        const tid = t.setInterval(fn, ms)
+        own.add(tid)
+        return tid
+      },
+      clearInterval(tid) {
+        if (tid === undefined || tid === null) return
+        own.delete(tid)
+        t.clearInterval(tid)
+      },
+      now: () => t.now(),
+    }
+    list.push(() => {
+      for (const tid of own) {
+        t.clearTimeout(tid)
+        t.clearInterval(tid)
+      }
+      own.clear()
+    })
+    // The record is made reactive after the model exists; title writes go through it.
+    let live: StackEntry | null = null
+    let title = entry.title ?? ''
+    const services = opts.services()
+    const behaviours = createBehaviours(platform, (text) => {
+      title = text
+      if (live) live.title = text
+    })
+    const ctx: PageContext = {
+      ...services,
+      ...behaviours,
+      path: entry.path,
+      entry,
+      timers,
+      log: (value, position) => log(value, `${entry.path}:${position}`),
+      navigateTo: (relative) => stack.push('/' + resolveRelative(entry.path, relative), { animation: 'pop-in', duration: 300 }),
+      stopPullDownRefresh: () => {
+        if (live) live.refreshing = false
+      },
+      showTabBar: () => void (state.tabBarVisible = true),
+      hideTabBar: () => void (state.tabBarVisible = false),
+      onCleanup: (fn) => void list.push(fn),
+      system: () => platform.system(),
+    }
+    const model = factory(ctx)
+    const record = shallowReactive({
+      id,
+      path: entry.path,
+      query,
+      entry,
+      model: markRaw(model),
+      title,
+      refreshing: false,
+      transition,
+    }) as StackEntry
+    live = record
+    return record
+  }
+
+  async function openTab(entry: PageEntry, query: Query): Promise<void> {
+    const previous = top()
+    const closing = state.pages.splice(0, state.pages.length)
+    let tab = state.tabs[entry.path]
+    if (previous && previous !== tab && !closing.includes(previous)) call(previous, 'onHide')
+    for (const p of closing.reverse()) unload(p)
+    state.currentTab = entry.path
+    if (!tab) {
+      tab = await create(entry, query, null)
+      state.tabs[entry.path] = tab
+      if (state.currentTab === entry.path) {
+        call(tab, 'onLoad', query)
+        show(tab)
+      }
+    } else if (previous !== tab || closing.length) {
+      show(tab)
+    }
+  }
+
+  const stack: PageStack = {
+    state,
+    top,
+    async push(address, transition) {
+      const { entry, query, path } = resolve(address)
+      if (entry.tab) throw new NavigationError(`标签页只能用切换标签打开：${path}`)
+      const page = await create(entry, query, transition ?? null)
+      const previous = top()
+      state.pages.push(page)
+      call(previous, 'onHide')
+      call(page, 'onLoad', query)
+      show(page)
+      platform.location.push(buildAddress(path, query))
+      return { errMsg: 'navigateTo:ok' }
+    },
+    async switchTab(address) {
+      const { entry, path } = resolve(address)
+      if (!entry.tab) throw new NavigationError(`不是标签页：${path}`)
+      const depth = state.pages.length
+      await openTab(entry, {})
+      if (depth) platform.location.go(-depth)
+      platform.location.replace(path)
+      return { errMsg: 'switchTab:ok' }
+    },
+    back(n, transition) {
+      const count = Math.min(Math.max(1, Math.floor(n) || 1), state.pages.length)
+      if (!count) return
+      const closing = state.pages.splice(state.pages.length - count, count)
+      for (const p of closing.reverse()) {
+        p.transition = transition ?? p.transition
+        unload(p)
+      }
+      show(top())
+      platform.location.go(-count)
+    },
+    async redirect(address) {
+      const { entry, query, path } = resolve(address)
+      if (entry.tab) throw new NavigationError(`标签页只能用切换标签打开：${path}`)
+      const page = await create(entry, query, null)
+      const old = state.pages.pop()
+      if (old) unload(old)
+      else call(top(), 'onHide')
+      state.pages.push(page)
+      call(page, 'onLoad', query)
+      show(page)
+      platform.location.replace(buildAddress(path, query))
+      return { errMsg: 'redirectTo:ok' }
+    },
+    async reload(address) {
+      const { entry, query, path } = resolve(address)
+      const depth = state.pages.length
+      for (const p of state.pages.splice(0, state.pages.length).reverse()) unload(p)
+      for (const key of Object.keys(state.tabs)) {
+        unload(state.tabs[key]!)
+        delete state.tabs[key]
+      }
+      state.currentTab = null
+      if (depth) platform.location.go(-depth)
+      if (entry.tab) await openTab(entry, query)
+      else {
+        const page = await create(entry, query, null)
+        state.pages.push(page)
+        call(page, 'onLoad', query)
+        show(page)
+      }
+      platform.location.replace(buildAddress(path, query))
+      return { errMsg: 'reLaunch:ok' }
+    },
+    async start(address) {
+      platform.location.onBack(() => {
+        if (state.pages.length && (state.pages.length > 1 || state.currentTab)) stack.back(1)
+      })
+      platform.onAppHide(() => call(top(), 'onHide'))
+      platform.onAppShow(() => call(top(), 'onShow'))
+      let target: { entry: PageEntry; query: Query; path: string } | null = null
+      try {
+        if (address) target = resolve(address)
+      } catch {
+        target = null
+      }
+      if (!target || target.entry.tab) {
+        const tab = target ?? resolve(entryPath)
+        await openTab(tab.entry, tab.query)
+        platform.location.replace(buildAddress(tab.path, tab.query))
+        return
+      }
+      // A deep link to an inner page: the home tab lies beneath it, as if the user had opened it.
+      const home = resolve(tabBar.list[0]!.path)
+      await openTab(home.entry, {})
+      const page = await create(target.entry, target.query, null)
+      call(top(), 'onHide')
+      state.pages.push(page)
+      call(page, 'onLoad', target.query)
+      show(page)
+      platform.location.replace(buildAddress(home.path, {}))
+      platform.location.push(buildAddress(target.path, target.query))
+    },
+    pullDown(entry) {
+      entry.refreshing = true
+      if (!entry.model.onPullDownRefresh) {
+        entry.refreshing = false
+        return
+      }
+      call(entry, 'onPullDownRefresh')
+    },
+    reachBottom(entry) {
+      call(entry, 'onReachBottom')
+    },
+    preload(prefixes) {
+      for (const prefix of prefixes) {
+        const first = prefix.endsWith('/') ? findFirst(prefix) : prefix
+        if (first) opts.load(first).catch((err) => log(err, `preload:${prefix}`))
+      }
+    },
+  }
+  return stack
+}
+
+/** One page of each sub-package: loading it fetches the package's chunk. */
+function findFirst(prefix: string): string | undefined {
+  return registryPages.find((p) => p.pkg !== 'main' && p.path.startsWith(prefix))?.path
+}

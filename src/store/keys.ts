@@ -1,0 +1,75 @@
+/**
+ * Every storage key the app uses, with the shape its value must have. A stored value that
+ * fails its check (hand-edited, corrupted, from an older build) reads as absent.
+ */
+export interface UserRecord {
+  /** End of the login's validity, seconds since the epoch. */
+  exp: number
+  agentId?: number | string | null
+  phone?: string | null
+  nikeName?: string | null
+  headIcon?: string | null
+  email?: string | null
+  userAddress?: string | null
+  userMoney?: number | null
+  userRegion?: number | string | null
+  [field: string]: unknown
+}
+
+export interface MajorRecord {
+  id: number | string
+  typeName: string
+  [field: string]: unknown
+}
+
+type Guard<T> = (v: unknown) => v is T
+
+const isText = (v: unknown): v is string => typeof v === 'string'
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean'
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+const isList = (v: unknown): v is unknown[] => Array.isArray(v)
+const isId = (v: unknown): v is number | string =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\d*$/.test(v))
+const isUser = (v: unknown): v is UserRecord => isRecord(v) && typeof v.exp === 'number' && Number.isFinite(v.exp)
+const isMajor = (v: unknown): v is MajorRecord => isRecord(v) && isId(v.id) && v.id !== '' && isText(v.typeName)
+const isRecordList = (v: unknown): v is Record<string, unknown>[] => isList(v) && v.every(isRecord)
+
+function key<T>(name: string, guard: Guard<T>) {
+  return { name, guard } as const
+}
+
+/** Timed cache entries: text values under the key, expiry under its companion key. */
+export const TIMED_KEYS = ['festival', 'todayPlan', 'isRequest', 'isReportMini', 'isGreet'] as const
+export type TimedKey = (typeof TIMED_KEYS)[number]
+
+export const storageKeys = {
+  user: key('user', isUser),
+  token: key('token', isText),
+  agentId: key('agentId', isId),
+  agentInfo: key('agentInfo', isRecord),
+  GSDZ: key('GSDZ', isText),
+  GSZT: key('GSZT', isText),
+  DHZX: key('DHZX', isText),
+  PTSP: key('PTSP', isText),
+  agreement_key: key('agreement_key', isText),
+  'current-major': key('current-major', isMajor),
+  userLiveList: key('userLiveList', isRecordList),
+  orderJudge: key('orderJudge', isBool),
+  hasRole: key('hasRole', isBool),
+  showTeacher: key('showTeacher', isBool),
+  festival: key('festival', isText),
+  todayPlan: key('todayPlan', isText),
+  isRequest: key('isRequest', isText),
+  isReportMini: key('isReportMini', isText),
+  isGreet: key('isGreet', isText),
+  tests: key('tests', isRecordList),
+  answers: key('answers', isRecordList),
+  moni_records: key('moni_records', isRecordList),
+  day_test: key('day_test', isRecordList),
+} as const
+
+export type StorageKey = keyof typeof storageKeys
+export type StorageValue<K extends StorageKey> = (typeof storageKeys)[K]['guard'] extends Guard<infer T> ? T : never
+
+/** Suffix of the companion key that holds a Timed cache entry's expiry (ms since the epoch). */
+export const EXPIRY_SUFFIX = '__expires'

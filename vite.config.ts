@@ -1,0 +1,38 @@
+import vue from '@vitejs/plugin-vue'
+import { defineConfig } from 'vite'
+
+const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
+
+// Each sub-package becomes one chunk, fetched only when needed (or prefetched by the home tab).
+function chunkOf(id: string): string | undefined {
+  const m = /\/src\/(page-jw|page-user|page-tiku)\//.exec(id)
+  return m ? m[1] : undefined
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    rollupOptions: {
+      output: {
+        manualChunks: chunkOf,
+      },
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/web': demoServer,
+      '/v5': demoServer,
+      '/h5': demoServer,
+      '/media': demoServer,
+      '/chat': { target: demoServer.replace(/^http/, 'ws'), ws: true },
+      '/app-config.json': demoServer,
+    },
+  },
+})
