@@ -196,6 +196,19 @@ export function createPageStack(opts: StackOptions): PageStack {
     return record
   }
 
+  /** Pops up to n pushed pages; returns how many went. The address bar is the caller's business. */
+  function pop(n: number, transition?: Transition): number {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), state.pages.length)
+    if (!count) return 0
+    const closing = state.pages.splice(state.pages.length - count, count)
+    for (const p of closing.reverse()) {
+      p.transition = transition ?? p.transition
+      unload(p)
+    }
+    show(top())
+    return count
+  }
+
   async function openTab(entry: PageEntry, query: Query): Promise<void> {
     const previous = top()
     const closing = state.pages.splice(0, state.pages.length)
@@ -240,15 +253,8 @@ export function createPageStack(opts: StackOptions): PageStack {
       return { errMsg: 'switchTab:ok' }
     },
     back(n, transition) {
-      const count = Math.min(Math.max(1, Math.floor(n) || 1), state.pages.length)
-      if (!count) return
-      const closing = state.pages.splice(state.pages.length - count, count)
-      for (const p of closing.reverse()) {
-        p.transition = transition ?? p.transition
-        unload(p)
-      }
-      show(top())
-      platform.location.go(-count)
+      const count = pop(n, transition)
+      if (count) platform.location.go(-count)
     },
     async redirect(address) {
       const { entry, query, path } = resolve(address)
@@ -284,8 +290,9 @@ export function createPageStack(opts: StackOptions): PageStack {
       return { errMsg: 'reLaunch:ok' }
     },
     async start(address) {
+      // The browser has already moved its history; only the stack follows.
       platform.location.onBack(() => {
-        if (state.pages.length && (state.pages.length > 1 || state.currentTab)) stack.back(1)
+        if (state.pages.length && (state.pages.length > 1 || state.currentTab)) pop(1, { animation: 'slide-out-right', duration: 600 })
       })
       platform.onAppHide(() => call(top(), 'onHide'))
       platform.onAppShow(() => call(top(), 'onShow'))

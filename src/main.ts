@@ -1,0 +1,73 @@
+import { createApp as createVueApp } from 'vue'
+import { loadPageModel } from './app/pages'
+import { parseRuntimeConfig, type RuntimeConfig } from './app/config'
+import { createApp } from './app/services'
+import { createWebPlatform } from './platform/web'
+import { detectPlatform, type WebExtras } from './platform/web'
+import AppView from './shell/components/AppView.vue'
+import { appKey } from './shell/components/app-key'
+import './shell/components/theme.css'
+
+async function readConfig(): Promise<RuntimeConfig> {
+  let res: Response
+  try {
+    res = await fetch('./app-config.json', { cache: 'no-store' })
+  } catch (err) {
+    throw new Error(`无法读取 app-config.json：${(err as Error).message}`)
+  }
+  if (!res.ok) throw new Error(`无法读取 app-config.json（HTTP ${res.status}）`)
+  let value: unknown
+  try {
+    value = JSON.parse(await res.text())
+  } catch {
+    throw new Error('app-config.json 不是合法的 JSON')
+  }
+  return parseRuntimeConfig(value)
+}
+
+// Login providers, payment and the image cropper are optional parts of the web platform.
+const extras = import.meta.glob<Record<string, (o: never) => unknown>>('./platform/web/{login,payment}.ts', { eager: true })
+// The cropper is large: it loads when a picture is first picked.
+const imageModule = import.meta.glob<Record<string, (o: never) => unknown>>('./platform/web/images.ts')
+
+function webExtras(simulate: boolean, platform: 'ios' | 'android'): WebExtras {
+  const pick = (file: string, fn: string, opts: object) => {
+    const make = extras[`./platform/web/${file}.ts`]?.[fn] as ((o: object) => unknown) | undefined
+    return make ? make(opts) : undefined
+  }
+  return {
+    login: pick('login', 'createWebLogin', { simulate, platform }) as WebExtras['login'],
+    payment: pick('payment', 'createWebPayment', { simulate }) as WebExtras['payment'],
+    images: {
+      async pickAndCrop(size) {
+        const load = imageModule['./platform/web/images.ts']
+        if (!load) return null
+        const make = (await load()).createWebImages as unknown as () => NonNullable<WebExtras['images']>
+        return make().pickAndCrop(size)
+      },
+    },
+  }
+}
+
+async function boot() {
+  const config = await readConfig()
+  const platformName = detectPlatform(config, navigator.userAgent)
+  const simulate = config.simulateNative === true
+  const platform = createWebPlatform(config, webExtras(simulate, platformName))
+  document.documentElement.dataset.platform = platformName
+  const app = createApp(platform, config, loadPageModel)
+  const vue = createVueApp(AppView)
+  vue.provide(appKey, app)
+  vue.mount('#app')
+  document.getElementById('boot')?.remove()
+  await app.stack.start(platform.location.current() || undefined)
+}
+
+boot().catch((err: unknown) => {
+  const box = document.getElementById('boot')
+  if (box) {
+    box.className = 'error'
+    box.textContent = `应用无法启动：${(err as Error)?.message ?? String(err)}`
+  }
+  console.log(err, 'at', 'main:boot')
+})

@@ -1,0 +1,207 @@
+/** The browser implementation of the platform contract. */
+import createDOMPurify from 'dompurify'
+import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { RuntimeConfig } from '../../app/config'
+import {
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type Images,
+  type LoginProviders,
+  type Payment,
+  type Platform,
+  type PlatformName,
+  type ShareCard,
+  type SocketHandlers,
+  type SystemInfo,
+  type UploadRequest,
+} from '../contract'
+import { createRichText } from '../rich-text'
+import { createWebLocation } from './location'
+
+export interface WebExtras {
+  login?: LoginProviders
+  payment?: Payment
+  images?: Images
+}
+
+async function withTimeout(run: (signal: AbortSignal) => Promise<Response>, ms: number): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), ms)
+  try {
+    const res = await run(ctrl.signal)
+    return { status: res.status, text: await res.text() }
+  } catch (err) {
+    if (ctrl.signal.aborted) throw new TransportError('request:fail timeout', 'timeout')
+    throw new TransportError(`request:fail ${(err as Error)?.message ?? err}`, 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function detectPlatform(config: Pick<RuntimeConfig, 'platform'>, userAgent: string): PlatformName {
+  if (config.platform) return config.platform
+  return /iPhone|iPad|iPod/i.test(userAgent) ? 'ios' : 'android'
+}
+
+function osVersion(platform: PlatformName, ua: string): string {
+  const m = platform === 'ios' ? /OS (\d+)[_.](\d+)?/.exec(ua) : /Android (\d+(?:\.\d+)?)/.exec(ua)
+  if (!m) return platform === 'ios' ? '17.0' : '14'
+  return platform === 'ios' ? `${m[1]}.${m[2] ?? '0'}` : m[1]!
+}
+
+function safeArea(side: 'top' | 'bottom'): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return h
+}
+
+const unavailable = (what: string) => () => Promise.reject(new Error(`${what}在此环境不可用`))
+
+export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {}): Platform {
+  const name = detectPlatform(config, navigator.userAgent)
+  const purify = createDOMPurify(window)
+  const richText = createRichText(purify)
+  const hideHandlers: Array<() => void> = []
+  const showHandlers: Array<() => void> = []
+  document.addEventListener('visibilitychange', () => {
+    for (const h of document.visibilityState === 'hidden' ? hideHandlers : showHandlers) h()
+  })
+  let loadingShown = false
+
+  return {
+    storage: {
+      getItem: (k) => window.localStorage.getItem(k),
+      setItem: (k, v) => window.localStorage.setItem(k, v),
+      removeItem: (k) => window.localStorage.removeItem(k),
+      clear: () => window.localStorage.clear(),
+      keys: () => Object.keys(window.localStorage),
+    },
+    http: {
+      request: (req: HttpRequest) =>
+        withTimeout(
+          (signal) => fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
+          req.timeoutMs,
+        ),
+      upload: (req: UploadRequest) => {
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.fields)) if (k !== req.fieldName) form.append(k, v)
+        form.append(req.fieldName, req.file.blob, req.file.name)
+        return withTimeout((signal) => fetch(req.url, { method: 'POST', body: form, signal }), req.timeoutMs)
+      },
+    },
+    sockets: {
+      connect(url: string, h: SocketHandlers) {
+        const ws = new WebSocket(url)
+        ws.onopen = () => h.onOpen?.()
+        ws.onmessage = (e) => h.onMessage?.(typeof e.data === 'string' ? e.data : String(e.data))
+        ws.onerror = (e) => h.onError?.(e)
+        ws.onclose = (e) => h.onClose?.(e.code, e.reason)
+        return { send: (t: string) => ws.send(t), close: () => ws.close() }
+      },
+    },
+    timers: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (id) => window.clearTimeout(id),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (id) => window.clearInterval(id),
+    },
+    ui: {
+      toast(text) {
+        loadingShown = false
+        showToast({ message: text, duration: 1800, forbidClick: false })
+      },
+      showLoading() {
+        loadingShown = true
+        showLoadingToast({ message: '加载中...', forbidClick: true, duration: 0 })
+      },
+      hideLoading() {
+        if (loadingShown) closeToast()
+        loadingShown = false
+      },
+      modal: (o) =>
+        showConfirmDialog({
+          title: o.title,
+          message: o.content,
+          showCancelButton: o.showCancel !== false,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#1296db',
+        }).then(
+          () => true,
+          () => false,
+        ),
+    },
+    system(): SystemInfo {
+      const vv = window.visualViewport
+      return {
+        platform: name,
+        system: osVersion(name, navigator.userAgent),
+        windowWidth: Math.round(vv?.width ?? window.innerWidth),
+        windowHeight: Math.round(vv?.height ?? window.innerHeight),
+        screenWidth: window.screen.width,
+        screenHeight: window.screen.height,
+        statusBarHeight: safeArea('top'),
+        safeAreaBottom: safeArea('bottom'),
+      }
+    },
+    log: (...values) => console.log(...values),
+    location: createWebLocation(),
+    documents: {
+      async downloadAndOpen(url, timeoutMs) {
+        const ctrl = new AbortController()
+        const timer = setTimeout(() => ctrl.abort(), timeoutMs)
+        let blob: Blob
+        try {
+          const res = await fetch(url, { signal: ctrl.signal })
+          if (!res.ok) throw new Error(`HTTP ${res.status}`)
+          blob = await res.blob()
+        } catch (err) {
+          throw new Error(ctrl.signal.aborted ? '下载超时' : `下载失败：${(err as Error).message}`)
+        } finally {
+          clearTimeout(timer)
+        }
+        const href = URL.createObjectURL(blob)
+        const opened = window.open(href, '_blank', 'noopener')
+        if (!opened) {
+          const a = document.createElement('a')
+          a.href = href
+          a.download = decodeURIComponent(url.split('/').pop() ?? 'document')
+          a.rel = 'noopener'
+          a.click()
+        }
+        setTimeout(() => URL.revokeObjectURL(href), 60000)
+      },
+    },
+    images: extras.images ?? { pickAndCrop: () => Promise.resolve(null) },
+    login: extras.login ?? { available: () => Promise.resolve([]), login: unavailable('第三方登录') },
+    payment: extras.payment ?? { pay: unavailable('支付') },
+    dial(tel) {
+      window.location.href = 'tel:' + tel.replace(/[^\d+-]/g, '')
+    },
+    async share(card: ShareCard) {
+      const url = `${location.origin}${location.pathname}#${card.path}`
+      if (navigator.share) {
+        await navigator.share({ title: card.title, url })
+        return
+      }
+      await navigator.clipboard?.writeText(url)
+      showToast('链接已复制')
+    },
+    quit() {
+      document.title = '朗知课堂'
+      document.body.innerHTML = ''
+      document.body.style.background = '#fff'
+      window.close()
+    },
+    onAppHide: (h) => void hideHandlers.push(h),
+    onAppShow: (h) => void showHandlers.push(h),
+    sanitizeHtml: (html) => richText(html),
+  }
+}

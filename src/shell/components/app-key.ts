@@ -1,0 +1,4 @@
+import type { InjectionKey } from 'vue'
+import type { App } from '../../app/services'
+
+export const appKey: InjectionKey<App> = Symbol('app')
