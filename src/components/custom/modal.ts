@@ -1,0 +1,264 @@
+/**
+ * The purchase dialog `modal`: plain notices, purchase prompts and the purchase confirmation
+ * with coupon and region choice. One instance per host page; showing and hiding it only toggles
+ * `state.show`, so coupons and regions carry over between showings on the same page.
+ *
+ * Host model:
+ *   const modal = createModal(ctx, {
+ *     onConfirm() { modal.state.show = false; ... },   // the dialog never hides itself
+ *     onCancel() { modal.state.show = false; ... },    // the dialog has already cleared the region names
+ *     onChange(coupon) { ... },                         // after each coupon load with offers, and on each pick
+ *   })
+ *   Object.assign(modal.state, { show: true, title: '提示', text: '…', textShow: true,
+ *     confirmText: '去购买', cancelText: '取消', noCancel: true })
+ *   return { state, modal, ... }
+ * Host view:  <Modal :model="model.modal" />   (import Modal from '…/components/custom/modal.vue')
+ *
+ * Inputs (write them on `state`):
+ *   show            false   drawn only while true
+ *   title           ''      title row when not empty
+ *   text, textShow  '', false   message shown when text is not empty and textShow is true
+ *   confirmText     '确定'
+ *   cancelText      '取消'
+ *   noCancel        false   true shows the cancel button beside confirm; false shows confirm only
+ *   orderPrice      0       yuan (number or text); coupons are offered only while it is not 0/empty;
+ *                           every change reloads the coupons (when a user is logged in)
+ *   showChoseRegion false   show the province and city pickers
+ * State hosts read or write:
+ *   cityId          id of the chosen city ('' until one is chosen)
+ *   provinceName, cityName   the chosen names ('' when none); clear them with clearRegion()
+ *   chosenCoupon    the coupon currently chosen (undefined when none is offered)
+ *   amount          orderPrice minus the chosen coupon's discount, never below 0
+ */
+import { effectScope, reactive, watch } from '@vue/reactivity'
+import type { Envelope } from '../../net/request'
+import type { PageContext } from '../../shell/page'
+
+export interface Coupon {
+  id: number | string
+  couponName: string
+  /** Discount in yuan. */
+  price: number
+  /** Minimum order price in yuan. */
+  satisPrice: number
+  /** 0 = not yet used. */
+  status: number
+  [field: string]: unknown
+}
+
+export interface Region {
+  id: number | string
+  name: string
+}
+
+export interface ModalOptions {
+  onConfirm?(): void
+  onCancel?(): void
+  onChange?(coupon: Coupon): void
+}
+
+export type PickerKind = '' | 'province' | 'city' | 'coupon'
+
+/** A price is "set" when it is neither 0 nor empty. */
+export function hasPrice(price: unknown): boolean {
+  if (price === '' || price === null || price === undefined) return false
+  const n = Number(price)
+  return Number.isFinite(n) && n !== 0
+}
+
+const money = (n: number) => Math.round(n * 100) / 100
+
+/** "{couponName} {price}(满{satisPrice}可用)" */
+export function couponLabel(c: Pick<Coupon, 'couponName' | 'price' | 'satisPrice'>): string {
+  return `${c.couponName} ${c.price}(满${c.satisPrice}可用)`
+}
+
+export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
+  const state = reactive({
+    show: false,
+    title: '',
+    text: '',
+    textShow: false,
+    confirmText: '确定',
+    cancelText: '取消',
+    noCancel: false,
+    orderPrice: 0 as number | string,
+    showChoseRegion: false,
+
+    /** The user's coupons not yet used, names extended. */
+    coupons: [] as Coupon[],
+    /** Those usable at the current price. */
+    offered: [] as Coupon[],
+    /** Position of the chosen coupon in `offered`. */
+    index: 0,
+    provinces: [] as Region[],
+    cities: [] as Region[],
+    provinceName: '',
+    cityName: '',
+    provinceId: '' as number | string,
+    cityId: '' as number | string,
+    /** Which bottom picker is open. */
+    picker: '' as PickerKind,
+
+    get chosenCoupon(): Coupon | undefined {
+      return this.offered[this.index]
+    },
+    /** The coupon row shows only with offers and a price. */
+    get couponShown(): boolean {
+      return this.offered.length > 0 && hasPrice(this.orderPrice)
+    },
+    get price(): number {
+      return hasPrice(this.orderPrice) ? Number(this.orderPrice) : 0
+    },
+    get amount(): number {
+      const discount = this.couponShown ? Number(this.offered[this.index]?.price ?? 0) : 0
+      return Math.max(0, money(this.price - (Number.isFinite(discount) ? discount : 0)))
+    },
+    get couponNames(): string[] {
+      return this.offered.map((c) => c.couponName)
+    },
+    get provinceNames(): string[] {
+      return this.provinces.map((p) => p.name)
+    },
+    get cityNames(): string[] {
+      return this.cities.map((c) => c.name)
+    },
+  })
+
+  let closed = false
+  let couponSeq = 0
+  let provinceSeq = 0
+  let citySeq = 0
+
+  /** Lowers a discount above the price to the price, so nothing is paid below zero. */
+  function capChosen() {
+    const c = state.offered[state.index]
+    if (c && hasPrice(state.orderPrice) && Number(c.price) > Number(state.orderPrice)) c.price = Number(state.orderPrice)
+  }
+
+  function emitChange() {
+    const c = state.offered[state.index]
+    if (c) opts.onChange?.(c)
+  }
+
+  async function loadCoupons() {
+    if (!ctx.session.user()) return
+    const seq = ++couponSeq
+    try {
+      const res = await ctx.request.get<Envelope<Coupon[]>>({ name: 'coupons' })
+      if (closed || seq !== couponSeq || res.code !== 200 || !Array.isArray(res.data)) return
+      state.coupons = res.data
+        .filter((c) => c && Number(c.status) === 0)
+        .map((c) => ({ ...c, couponName: couponLabel(c) }))
+      if (!hasPrice(state.orderPrice)) return
+      const price = Number(state.orderPrice)
+      state.offered = state.coupons.filter((c) => Number(c.satisPrice) <= price)
+      if (state.index >= state.offered.length) state.index = 0
+      if (state.offered.length) {
+        capChosen()
+        emitChange()
+      }
+    } catch (err) {
+      ctx.log(err, 'modal.getCoupons')
+    }
+  }
+
+  async function loadProvinces() {
+    const seq = ++provinceSeq
+    try {
+      const res = await ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: '0' } })
+      if (closed || seq !== provinceSeq || res.code !== 200 || !Array.isArray(res.data)) return
+      state.provinces = res.data
+      state.cityName = ''
+      const found = res.data.find((p) => p.name === state.provinceName)
+      if (found) {
+        state.provinceId = found.id
+        void loadCities()
+      }
+    } catch (err) {
+      ctx.log(err, 'modal.getProvinces')
+    }
+  }
+
+  async function loadCities() {
+    if (state.provinceId === '') return
+    const pid = state.provinceId
+    const seq = ++citySeq
+    try {
+      const res = await ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: String(pid) } })
+      if (closed || seq !== citySeq || res.code !== 200 || !Array.isArray(res.data)) return
+      state.cities = res.data
+      const found = res.data.find((c) => c.name === state.cityName)
+      if (found) state.cityId = found.id
+    } catch (err) {
+      ctx.log(err, 'modal.getCities')
+    }
+  }
+
+  const scope = effectScope()
+  scope.run(() => {
+    watch(
+      () => state.orderPrice,
+      () => void loadCoupons(),
+    )
+  })
+  ctx.onCleanup(() => {
+    closed = true
+    scope.stop()
+  })
+
+  void loadCoupons()
+  void loadProvinces()
+
+  return {
+    state,
+    confirm() {
+      opts.onConfirm?.()
+    },
+    cancel() {
+      state.provinceName = ''
+      state.cityName = ''
+      opts.onCancel?.()
+    },
+    openPicker(kind: Exclude<PickerKind, ''>) {
+      if (kind === 'city' && !state.provinceName) return
+      state.picker = kind
+    },
+    closePicker() {
+      state.picker = ''
+    },
+    pickCoupon(index: number) {
+      state.picker = ''
+      if (!state.offered[index]) return
+      state.index = index
+      capChosen()
+      emitChange()
+    },
+    pickProvince(index: number) {
+      state.picker = ''
+      const p = state.provinces[index]
+      if (!p) return
+      // The old province's cities must not be offered for the new one.
+      if (p.name !== state.provinceName) state.cities = []
+      state.provinceName = p.name
+      state.cityName = ''
+      void loadProvinces()
+    },
+    pickCity(index: number) {
+      state.picker = ''
+      const c = state.cities[index]
+      if (!c) return
+      state.cityName = c.name
+      void loadCities()
+    },
+    /** Forgets the chosen province and city names (cityId keeps its value). */
+    clearRegion() {
+      state.provinceName = ''
+      state.cityName = ''
+    },
+    /** Reloads the coupons, e.g. after the user logged in on another page. */
+    reloadCoupons: () => loadCoupons(),
+  }
+}
+
+export type ModalModel = ReturnType<typeof createModal>
