@@ -1,0 +1,103 @@
+/** Drives the built app in Debian's Chromium with a phone viewport. */
+import { afterAll, inject } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36'
+const IOS_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
+
+let browser: Promise<Browser> | null = null
+function getBrowser() {
+  browser ??= chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
+  return browser
+}
+afterAll(async () => {
+  if (browser) await (await browser).close()
+  browser = null
+})
+
+export interface LaunchOptions {
+  ios?: boolean
+  /** Storage values to put in place before the app starts (JSON-encoded like the app does). */
+  storage?: Record<string, unknown>
+  /** Hash to open, default "#/pages/index/index". */
+  hash?: string
+}
+
+export interface AppHandle {
+  page: Page
+  context: BrowserContext
+  base: string
+  /** Logs in through the demo server and stores the token and user; reloads the current page. */
+  login(phone: string, password: string): Promise<void>
+  /** Reads a storage key, JSON-decoded ('' when absent). */
+  storage(key: string): Promise<unknown>
+  /** Calls a demo-server operation directly (for test set-up). */
+  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<any>
+  close(): Promise<void>
+}
+
+export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
+  const base = inject('baseUrl')
+  const context = await (await getBrowser()).newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+  })
+  if (opts.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(base + (opts.hash ?? '#/pages/index/index'))
+  await page.waitForSelector('.lz-page', { state: 'attached' })
+
+  async function api(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+    const res = await fetch(base + path.replace(/^\//, ''), {
+      method: init.method ?? (init.body ? 'POST' : 'GET'),
+      headers: { 'Content-Type': 'application/json', agentId: '0', ...(init.token ? { token: init.token } : {}) },
+      body: init.body ? JSON.stringify(init.body) : undefined,
+    })
+    return res.json()
+  }
+
+  return {
+    page,
+    context,
+    base,
+    api,
+    async login(phone, password) {
+      const login = await api('web/api/login', { body: { phone, password } })
+      if (login.code !== 200) throw new Error(`login failed: ${login.msg}`)
+      const user = await api('web/api/user', { token: login.data.token })
+      await page.evaluate(
+        ([t, u]) => {
+          localStorage.setItem('token', JSON.stringify(t))
+          localStorage.setItem('user', JSON.stringify(u))
+        },
+        [login.data.token, user.data] as const,
+      )
+      await page.reload()
+      await page.waitForSelector('.lz-page', { state: 'attached' })
+    },
+    async storage(key) {
+      const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+      return raw === null ? '' : JSON.parse(raw)
+    },
+    async close() {
+      await context.close()
+      if (errors.length) throw new Error(`uncaught errors in the page: ${errors.join('; ')}`)
+    },
+  }
+}

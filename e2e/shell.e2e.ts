@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest'
+import { pages } from '../src/app/registry'
+import { launchApp } from './harness'
+
+const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } }
+
+describe('app shell', () => {
+  it('starts on the home tab with the four tabs, and switching tabs keeps each tab', async () => {
+    const app = await launchApp({ storage: consented })
+    const { page } = app
+    const tabs = page.getByRole('tab')
+    await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '学习', '学习包', '我的'])
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    await page.getByRole('tab', { name: '我的' }).click()
+    await expect.poll(() => page.title()).toBe('个人中心')
+    expect(page.url()).toContain('#/pages/user/index')
+    await page.getByRole('tab', { name: '首页' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    // Both tab pages are still alive: the user tab's frame is kept, only hidden.
+    expect(await page.locator('.lz-page[data-path="pages/user/index"]').count()).toBe(1)
+    await app.close()
+  })
+
+  it('opens a sub-package page by deep link, keeps it on reload, and browser back returns home', async () => {
+    const app = await launchApp({ storage: consented, hash: '#/page-user/pages/user/leave-message' })
+    const { page } = app
+    await expect.poll(() => page.title()).toBe('在线留言')
+    await page.reload()
+    await page.waitForSelector('.lz-page', { state: 'attached' })
+    await expect.poll(() => page.title()).toBe('在线留言')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    await app.close()
+  })
+
+  it('opens every registry page by its hash address with its title', async () => {
+    const app = await launchApp({ storage: consented })
+    const { page } = app
+    for (const p of pages.filter((x) => !x.tab && x.title)) {
+      await page.goto(`${app.base}#/${p.path}`)
+      await page.reload()
+      await expect.poll(() => page.title(), { message: p.path }).toBe(p.title)
+    }
+    await app.close()
+  })
+})

@@ -1,0 +1,16 @@
+import { defineConfig } from 'vitest/config'
+
+process.env.TZ = 'Asia/Shanghai'
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.e2e.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/global-setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 120000,
+    // Each file drives its own browser; a few at once keep the machine responsive.
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+})
