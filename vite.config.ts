@@ -17,6 +17,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     outDir: 'dist',
+    manifest: true,
     emptyOutDir: true,
     cssCodeSplit: true,
     modulePreload: { polyfill: false },

@@ -92,7 +92,12 @@ export class FakeClock implements Timers {
     for (;;) {
       let nextId = -1
       let next: { at: number; fn: () => void; every?: number } | undefined
-      for (const [id, job] of this.jobs) if (job.at <= end && (!next || job.at < next.at)) ((next = job), (nextId = id))
+      for (const [id, job] of this.jobs) {
+        if (job.at <= end && (!next || job.at < next.at)) {
+          next = job
+          nextId = id
+        }
+      }
       if (!next) break
       this.time = next.at
       if (next.every) next.at += next.every

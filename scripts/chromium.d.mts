@@ -1,0 +1,2 @@
+export function findChromium(opts?: { install?: boolean }): string
+export const chromiumArgs: string[]
