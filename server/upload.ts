@@ -1,0 +1,109 @@
+/**
+ * The avatar upload POST /web/api/uploadImg (outside the catalogue: a multipart form with the
+ * picture in the field "file"), and a loopback-only hook that lets browser tests read the SMS
+ * code the demo server just "sent".
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { Core } from './core'
+import { currentSmsCode, PHONE_RULE } from './data/account'
+
+/** Avatars are small: a cropped 200 × 200 picture is a few dozen KB. */
+export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024
+
+export interface FilePart {
+  name: string
+  filename: string | null
+  contentType: string
+  data: Buffer
+}
+
+/** Splits a multipart/form-data body into its parts; null when it is not well formed. */
+export function parseMultipart(body: Buffer, contentType: string): FilePart[] | null {
+  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
+  const boundary = m?.[1] ?? m?.[2]
+  if (!boundary || boundary.length > 200) return null
+  const delimiter = Buffer.from('--' + boundary)
+  const parts: FilePart[] = []
+  let pos = body.indexOf(delimiter)
+  if (pos < 0) return null
+  for (;;) {
+    pos += delimiter.length
+    // "--" after a delimiter ends the body.
+    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) return parts
+    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) pos += 2
+    const headerEnd = body.indexOf('\r\n\r\n', pos)
+    if (headerEnd < 0) return null
+    const headers = body.subarray(pos, headerEnd).toString('utf8')
+    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4)
+    if (next < 0) return null
+    const disposition = /content-disposition:\s*form-data;([^\r\n]*)/i.exec(headers)?.[1] ?? ''
+    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1]
+    if (name === undefined) return null
+    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null
+    const type = /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase() ?? 'text/plain'
+    parts.push({ name, filename, contentType: type, data: body.subarray(headerEnd + 4, next) })
+    pos = next + 2
+  }
+}
+
+/** The picture type by its first bytes (never by the client's file name). */
+export function pictureExtension(data: Buffer): string | null {
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png'
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return '.jpg'
+  if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return '.gif'
+  if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
+  return null
+}
+
+function baseOf(req: FastifyRequest): string {
+  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
+  return `${req.protocol}://${host}/`
+}
+
+const isLoopback = (addr: string | undefined) => addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
+
+export function registerUpload(app: FastifyInstance, core: Core) {
+  // Encapsulated, so the multipart parser serves only these routes.
+  app.register(async (scope) => {
+    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES }, (_req, body, done) =>
+      done(null, body),
+    )
+    scope.setErrorHandler((err, _req, reply) => {
+      const tooLarge = (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      core.log('[demo] upload refused:', (err as Error).message)
+      reply.code(200).header('content-type', 'application/json; charset=utf-8')
+      reply.send({ code: tooLarge ? 413 : 400, msg: tooLarge ? '图片不能超过 2 MB' : '上传的内容无法识别' })
+    })
+
+    scope.post('/web/api/uploadImg', async (req, reply) => {
+      reply.header('content-type', 'application/json; charset=utf-8')
+      const body = req.body
+      if (!Buffer.isBuffer(body)) return { code: 400, msg: '请以表单方式上传图片' }
+      const parts = parseMultipart(body, String(req.headers['content-type'] ?? ''))
+      const file = parts?.find((p) => p.name === 'file' && p.filename !== null)
+      if (!file || !file.data.length) return { code: 400, msg: '没有收到图片' }
+      const ext = pictureExtension(file.data)
+      if (!ext) return { code: 415, msg: '只能上传 PNG、JPG、GIF 或 WEBP 图片' }
+      const name = randomBytes(16).toString('hex') + ext
+      try {
+        await writeFile(join(core.uploadDir, name), file.data, { flag: 'wx' })
+      } catch (err) {
+        core.log('[demo] upload could not be stored:', err)
+        return { code: 500, msg: '图片保存失败' }
+      }
+      return { code: 200, msg: JSON.stringify({ url: baseOf(req) + 'uploads/' + name }) }
+    })
+
+    // For browser tests on this machine only: the code last sent to a phone number.
+    scope.get('/__test/sms-code/:phone', async (req, reply) => {
+      if (!isLoopback(req.socket.remoteAddress)) return reply.code(404).send({ code: 404, msg: '没有这个地址' })
+      const phone = (req.params as { phone: string }).phone
+      if (!PHONE_RULE.test(phone)) return { code: 400, msg: '手机号码格式错误' }
+      const code = currentSmsCode(core, phone)
+      return code ? { code: 200, msg: 'ok', data: code } : { code: 404, msg: '没有有效的验证码' }
+    })
+  })
+}
