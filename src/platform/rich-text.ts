@@ -2,6 +2,8 @@ import type { DOMPurify } from 'dompurify'
 
 /** Builds the rich-text preparation on a DOMPurify instance bound to some window. */
 export function createRichText(purify: DOMPurify): (html: string) => string {
+  // DOMPurify hands back its input untouched where it cannot run: show such HTML as text.
+  if (!purify.isSupported) return (html) => html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
     if (el.nodeName === 'IMG') {

@@ -63,3 +63,87 @@ describe('page stack and navigator', () => {
     expect(w.platform.history).toEqual(['pages/index/index', 'pages/notice/index'])
   })
 })
+
+describe('page stack details', () => {
+  it('pushes sub-package pages by relative paths and stops a page timer when the page closes', async () => {
+    const ticks: number[] = []
+    let notice: import('./page').PageContext | null = null
+    const w = await createWorld({
+      pages: {
+        'pages/notice/index': (ctx) => ((notice = ctx), {}),
+        'page-tiku/pages/tiku/index': (ctx) => ({
+          onLoad: () => void ctx.timers.setInterval(() => ticks.push(ctx.timers.now()), 1000),
+        }),
+      },
+    })
+    await w.start()
+    await w.services.nav.open('notice/index')
+    const below = w.top()
+    await notice!.navigateTo('../../page-tiku/pages/tiku/index')
+    expect(w.top().path).toBe('page-tiku/pages/tiku/index')
+    await w.tick(3000)
+    expect(ticks).toHaveLength(3)
+    w.services.nav.back()
+    await w.tick(3000)
+    expect(ticks).toHaveLength(3)
+    expect(w.top()).toBe(below)
+  })
+
+  it('resolves relative addresses against the calling page', async () => {
+    const { resolveRelative } = await import('./url')
+    expect(resolveRelative('pages/index/index', '../../page-tiku/pages/tiku/index?mode=2')).toBe('page-tiku/pages/tiku/index?mode=2')
+    expect(resolveRelative('page-user/pages/user/order', './recharge')).toBe('page-user/pages/user/recharge')
+    expect(resolveRelative('pages/index/index', '../../page-user/pages/user/privacy')).toBe('page-user/pages/user/privacy')
+  })
+
+  it('keeps query texts exact, including JSON with "&" in it', async () => {
+    const { parseAddress, buildAddress } = await import('./url')
+    const teacher = JSON.stringify({ name: '张&李', intro: 'a=b?c' })
+    expect(parseAddress(buildAddress('pages/course/view', { teacher, id: '7' })).query).toEqual({ teacher, id: '7' })
+    // Senders may put values in unencoded.
+    expect(parseAddress(`pages/course/view?id=7&teacher=${teacher}`).query).toEqual({ id: '7', teacher })
+  })
+
+  it('starts a deep link above the home tab, and the back button returns to it', async () => {
+    const log: string[] = []
+    const w = await createWorld({ pages: { 'pages/notice/view': () => ({ onLoad: (q) => log.push(q.id ?? '') }) } })
+    await w.start('pages/notice/view?id=12')
+    expect(log).toEqual(['12'])
+    expect(w.stack.state.currentTab).toBe('pages/index/index')
+    expect(w.platform.history).toEqual(['pages/index/index', 'pages/notice/view?id=12'])
+    w.platform.pressBack()
+    expect(w.top().path).toBe('pages/index/index')
+    expect(w.platform.history).toEqual(['pages/index/index'])
+  })
+
+  it('redirect replaces the top page, reload leaves one page, tab pages are never pushed', async () => {
+    const w = await createWorld()
+    await w.start()
+    await w.services.nav.open('notice/index')
+    await w.services.nav.redirect('new/index')
+    expect(w.stack.state.pages.map((p) => p.path)).toEqual(['pages/new/index'])
+    await w.services.nav.reload('login/login')
+    expect(w.stack.state.pages.map((p) => p.path)).toEqual(['pages/login/login'])
+    expect(w.stack.state.currentTab).toBeNull()
+    await expect(w.services.nav.open('user/index')).rejects.toThrow('标签页')
+    await w.services.nav.reload('user/index')
+    expect(w.top().path).toBe('pages/user/index')
+  })
+
+  it('ends a pull-down at once on a page without a refresh handler, and lets a page end its own', async () => {
+    let ctxRef: import('./page').PageContext | null = null
+    const w = await createWorld({
+      pages: { 'pages/notice/index': (ctx) => ((ctxRef = ctx), { onPullDownRefresh: () => {} }) },
+    })
+    await w.start()
+    await w.services.nav.open('new/index')
+    w.stack.pullDown(w.top())
+    expect(w.top().refreshing).toBe(false)
+    w.services.nav.back()
+    await w.services.nav.open('notice/index')
+    w.stack.pullDown(w.top())
+    expect(w.top().refreshing).toBe(true)
+    ctxRef!.stopPullDownRefresh()
+    expect(w.top().refreshing).toBe(false)
+  })
+})

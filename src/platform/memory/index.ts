@@ -4,7 +4,7 @@
  * every toast, loading indicator, modal, log line, share, dial and quit.
  */
 import createDOMPurify from 'dompurify'
-import { Window } from 'happy-dom'
+import { JSDOM } from 'jsdom'
 import type {
   HttpRequest,
   HttpResponse,
@@ -287,7 +287,7 @@ export class MemoryPlatform implements Platform {
   private backHandlers: Array<() => void> = []
   private hideHandlers: Array<() => void> = []
   private showHandlers: Array<() => void> = []
-  private richText = createRichText(createDOMPurify(new Window() as unknown as Parameters<typeof createDOMPurify>[0]))
+  private richText = createRichText(createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0]))
 
   constructor(opts: MemoryPlatformOptions = {}) {
     this.clock = new FakeClock(opts.now)

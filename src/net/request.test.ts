@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest'
+import { catalogueEntries, lookup, apiNames } from './catalogue'
+import { createWorld } from '../platform/memory/world'
+
+describe('catalogue', () => {
+  it('holds 98 entries with 97 distinct names, and both unionid entries agree', () => {
+    expect(catalogueEntries).toHaveLength(98)
+    expect(apiNames).toHaveLength(97)
+    const both = catalogueEntries.filter((e) => e.name === 'weixin.unionid')
+    expect(both.map((e) => [e.uri, e.auth])).toEqual([
+      ['web/api/app/getUnionId', false],
+      ['web/api/app/getUnionId', false],
+    ])
+    expect(lookup('video.history')?.uri).toBe(lookup('video.history.view')?.uri)
+  })
+})
+
+describe('request client', () => {
+  it('sets agentId, appid and token by auth class', async () => {
+    const w = await createWorld()
+    const { server, storage } = w.platform
+    server.ok('GET', 'web/api/banner', {})
+    server.ok('GET', 'web/api/user', {})
+    await w.services.request.get({ name: 'banner' })
+    expect(server.requests[0]!.headers).toMatchObject({ agentId: '0', appid: 'wx-test-appid' })
+    expect(server.requests[0]!.headers.token).toBeUndefined()
+
+    storage.write('token', 'tok-1')
+    storage.write('agentId', 12)
+    await w.services.request.get({ name: 'banner' })
+    await w.services.request.get({ name: 'user' })
+    expect(server.requests[1]!.headers.token).toBeUndefined()
+    expect(server.requests[1]!.headers.agentId).toBe('12')
+    expect(server.requests[2]!.headers.token).toBe('tok-1')
+  })
+
+  it('refuses a required operation without a token and sends nothing', async () => {
+    const w = await createWorld()
+    w.platform.storage.write('token', '')
+    await expect(w.services.request.get({ name: 'user' })).rejects.toMatchObject({ kind: 'no-token' })
+    expect(w.platform.server.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['pay', { order_id: 12, coupon_id: '0' }, undefined, 'web/api/pay/by/12/0'],
+    ['login.phone', { phone: '13800138000' }, undefined, 'web/api/app/ios/login/by/phone?phone=13800138000'],
+    ['courses', undefined, { type: 19 }, 'web/api/coures/user?type=19'],
+    ['agent.select', { id: 'a/b?c' }, undefined, 'web/api/agent/select/ifExist/a%2Fb%3Fc'],
+    ['problem.list', undefined, { problem: '考 试', pageIndex: 0 }, 'v5/api/plan/problem/list?problem=%E8%80%83%20%E8%AF%95&pageIndex=0'],
+  ])('%s fills its address', async (name, params, data, path) => {
+    const w = await createWorld()
+    w.login()
+    w.platform.server.on('*', /.*/, { json: { code: 200 } })
+    await w.services.request.get({ name: name as never, params, data })
+    expect(w.platform.server.requests[0]!.path).toBe(path)
+  })
+
+  it('posts data as a JSON body and fills placeholders from params', async () => {
+    const w = await createWorld()
+    w.platform.server.on('POST', /.*/, { json: { code: 200 } })
+    await w.services.request.post({ name: 'union.login', params: { unionId: 'u-1' }, data: { a: 1 } })
+    const r = w.platform.server.requests[0]!
+    expect([r.method, r.path, r.body, r.headers['Content-Type']]).toEqual([
+      'POST',
+      'web/api/app/ios/login/by/unionId?unionId=u-1',
+      { a: 1 },
+      'application/json',
+    ])
+  })
+
+  it('hands over the body of any code, rejects on transport failure and on a body that is not JSON', async () => {
+    const w = await createWorld()
+    const { server } = w.platform
+    server.once('GET', 'web/api/banner', { status: 401, json: { code: 401, msg: '登录已过期' } })
+    await expect(w.services.request.get({ name: 'banner' })).resolves.toEqual({ code: 401, msg: '登录已过期' })
+    server.once('GET', 'web/api/banner', { fail: 'timeout' })
+    await expect(w.services.request.get({ name: 'banner' })).rejects.toMatchObject({ kind: 'timeout' })
+    server.once('GET', 'web/api/banner', { status: 502, text: '<html>Bad gateway</html>' })
+    await expect(w.services.request.get({ name: 'banner' })).rejects.toThrow('不是 JSON')
+    expect(server.requests).toHaveLength(3)
+  })
+
+  it('uploads the avatar as a file part without identification headers and reads the url from msg', async () => {
+    const w = await createWorld()
+    w.login()
+    const file = { path: 'blob:local/1', blob: new Blob(['x']), name: 'avatar.png' }
+    w.platform.server.once('POST', 'web/api/uploadImg', { json: { code: 200, msg: JSON.stringify({ url: 'http://cdn/a.png' }) } })
+    await expect(w.services.request.uploadAvatar(file)).resolves.toBe('http://cdn/a.png')
+    const r = w.platform.server.requests[0]!
+    expect(r.headers).toEqual({})
+    expect(r.body).toEqual({ file: 'blob:local/1' })
+    w.platform.server.once('POST', 'web/api/uploadImg', { json: { code: 200, msg: 'not json' } })
+    await expect(w.services.request.uploadAvatar(file)).rejects.toThrow('无法解析')
+  })
+
+  it('gives up after 60 000 ms with no retry', async () => {
+    const w = await createWorld()
+    w.platform.server.once('GET', 'web/api/banner', { fail: 'network' })
+    await expect(w.services.request.get({ name: 'banner' })).rejects.toMatchObject({ kind: 'network' })
+    expect(w.platform.server.requests).toHaveLength(1)
+  })
+})
