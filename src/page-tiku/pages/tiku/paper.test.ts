@@ -1,0 +1,546 @@
+import { describe, expect, it } from 'vitest'
+import type { QuestionRecord } from '../../../components/custom/question-record'
+import { createWorld, type World } from '../../../platform/memory/world'
+import type { PaperModel } from './paper'
+import { question, serveQuestions } from './paper-fixtures'
+
+const PAPER = 'page-tiku/pages/tiku/paper'
+const MAJOR = { id: 19, typeName: '一级建造师' }
+
+interface Opened {
+  w: World
+  m: PaperModel
+}
+
+async function world(opts: { ios?: boolean; hasRole?: boolean } = {}) {
+  const w = await createWorld({ platform: opts.ios ? 'ios' : 'android', pages: { 'pages/index/index': () => ({}) } })
+  w.login()
+  w.platform.storage.write('current-major', MAJOR)
+  if (opts.hasRole !== undefined) w.platform.storage.write('hasRole', opts.hasRole)
+  await w.start()
+  return w
+}
+
+async function openPaper(w: World, query: string): Promise<PaperModel> {
+  await w.stack.push('/' + PAPER + '?' + query)
+  await w.flush()
+  return w.model<PaperModel>()
+}
+
+/** Six single-choice questions 1..6 (right answer A), served one by one and as lists. */
+function bank(w: World, count = 6, make: (id: number) => QuestionRecord = (id) => question(id)) {
+  const records = Array.from({ length: count }, (_, i) => make(i + 1))
+  const ids = records.map((r) => r.id)
+  const s = w.platform.server
+  serveQuestions(s, records)
+  s.ok('GET', /^web\/api\/subject\/select\/by\/examPaper\//, ids)
+  s.ok('GET', /^web\/api\/subject\/select\/subject\/analog\//, { subjectList: ids, testTime: 90, totalScore: 100 })
+  s.ok('GET', /^web\/api\/subject\/select\/by\/wrong\//, records)
+  let drawn = 0
+  s.on('GET', /^web\/api\/subject\/select\/randomSubject\/by\//, () => ({
+    json: { code: 200, msg: 'ok', data: structuredClone(records[drawn++ % records.length]) },
+  }))
+  s.ok('POST', 'v5/api/plan/save/test/paper', null)
+  return records
+}
+
+const notes = (w: World) => w.platform.server.sent('web/api/subject/notes/save').map((r) => r.body as Record<string, unknown>)
+const stored = (w: World, key: string) => w.platform.storage.read(key) as any
+
+async function start(query: string, opts: { ios?: boolean; hasRole?: boolean; count?: number } = {}): Promise<Opened> {
+  const w = await world(opts)
+  bank(w, opts.count)
+  const m = await openPaper(w, query)
+  return { w, m }
+}
+
+describe('practice page: behaviour by mode', () => {
+  const table = [
+    {
+      name: 'CHAPTER',
+      query: 'mode=1&paper_id=5&chapter_id=2&library=3',
+      record: { library: 1, type: 19, bookId: 44, chapter: 2, section: 5, scene: 1, answerTime: 3 },
+      toasts: true, moves: true, block: true, restores: true, limit: true, counter: true,
+    },
+    {
+      name: 'HISTORY',
+      query: 'mode=3&paper_id=8',
+      record: { library: 1, type: 19, bookId: 44, chapter: null, scene: 2, answerTime: 3 },
+      toasts: true, moves: true, block: true, restores: true, limit: true, counter: true,
+    },
+    { name: 'WRONG', query: 'mode=4&paper_id=44', record: null, toasts: true, moves: true, block: true, restores: true, limit: true, counter: false },
+    {
+      name: 'MY_WRONG',
+      query: 'mode=5&test_id=1&wrong_ids=1,2,3,4,5,6',
+      record: { library: 1, type: 19, bookId: 44, chapter: null, answerTime: 0 },
+      toasts: true, moves: false, block: false, restores: false, limit: false, counter: false,
+    },
+    {
+      name: 'DAY_PRACTISE',
+      query: 'mode=6&paper_id=44&library=1',
+      record: { library: 1, type: 19, bookId: '', chapter: null, scene: 3, answerTime: 3 },
+      toasts: true, moves: false, block: false, restores: false, limit: true, counter: true, total: 10,
+    },
+    { name: 'MONI', query: 'mode=2&paper_id=44&time=90&total_score=100', record: null, toasts: false, moves: false, block: false, restores: true, limit: true, counter: false },
+  ]
+
+  it.each(table)('$name: record sent, move or answer block, restoring, limit', async (row) => {
+    const { w, m } = await start(row.query, { hasRole: false })
+    expect(m.state.test?.id).toBe(1)
+    expect(m.view.number).toBe(`1/${row.total ?? 6}`)
+    await w.tick(3000)
+    expect(m.state.answerTime).toBe(row.counter ? 3 : 0)
+
+    // A right answer on the first question.
+    m.single.choose('A')
+    await w.flush()
+    const sent = notes(w)
+    if (row.record) {
+      expect(sent).toHaveLength(1)
+      expect(sent[0]).toEqual({ subId: 1, isRight: '0', ...row.record })
+      expect('scene' in sent[0]!).toBe('scene' in row.record)
+      expect('section' in sent[0]!).toBe('section' in row.record)
+    } else expect(sent).toHaveLength(0)
+    expect(w.platform.toasts).toEqual(row.toasts ? ['答对了！'] : [])
+    expect(m.state.testNum).toBe(row.moves ? 1 : 0)
+    expect(stored(w, 'answers')).toMatchObject([{ test_id: 1, is_right: true, answer: 'A' }])
+    if (row.moves) expect(m.state.answerTime).toBe(0)
+
+    // A wrong answer on the second question.
+    if (!row.moves) m.next()
+    await w.flush()
+    expect(m.state.test?.id).toBe(2)
+    m.single.choose('C')
+    await w.flush()
+    expect(w.platform.toasts.at(-1)).toBe(row.toasts ? '回答错误！' : undefined)
+    expect(m.state.showAnswer).toBe(row.block)
+    expect(m.state.testNum).toBe(1)
+    if (row.record) expect(notes(w).at(-1)).toMatchObject({ subId: 2, isRight: '1' })
+
+    // Back to the first question: its saved answer shows again, or not.
+    m.prev()
+    await w.flush()
+    expect(m.state.test?.id).toBe(1)
+    expect(m.state.choiceAnswer).toBe(row.restores ? 'A' : '')
+    expect(m.single.state.chosen).toBe(row.restores ? 'A' : '')
+
+    // Walk to the fifth question and try the sixth.
+    for (let i = 0; i < 4; i++) m.next()
+    await w.flush()
+    expect(m.state.testNum).toBe(4)
+    m.next()
+    await w.flush()
+    if (row.limit) {
+      expect(m.state.testNum).toBe(4)
+      expect(m.modal.state).toMatchObject({ show: true, title: '提示', text: '购买课程后方可解锁更多题目', confirmText: '去购买', cancelText: '取消', noCancel: true })
+    } else {
+      expect(m.state.testNum).toBe(5)
+      expect(m.modal.state.show).toBe(false)
+    }
+  })
+
+  it('entitled users pass the fifth question; the last one refuses "下一题" and a right answer there stays', async () => {
+    const { w, m } = await start('mode=1&paper_id=5&chapter_id=2', { hasRole: true })
+    for (let i = 0; i < 5; i++) m.next()
+    await w.flush()
+    expect(m.state.testNum).toBe(5)
+    m.single.choose('A')
+    await w.flush()
+    expect(w.platform.toasts).toEqual(['答对了！'])
+    expect(m.state.testNum).toBe(5)
+    m.next()
+    expect(w.platform.toasts.at(-1)).toBe('已经是最后一题了')
+    for (let i = 0; i < 5; i++) m.prev()
+    await w.flush()
+    m.prev()
+    expect(w.platform.toasts.at(-1)).toBe('已经是第一题')
+  })
+
+  it('a right answer on the fifth question of a non-owner shows the limit dialog; on iOS with its own texts', async () => {
+    for (const ios of [false, true]) {
+      const { w, m } = await start('mode=1&paper_id=5&chapter_id=2', { ios })
+      for (let i = 0; i < 4; i++) m.next()
+      await w.flush()
+      m.single.choose('A')
+      await w.flush()
+      expect(w.platform.toasts).toEqual(['答对了！'])
+      expect(m.state.testNum).toBe(4)
+      expect(m.modal.state.text).toBe(ios ? '暂不支持答题，请前往官网进行答题' : '购买课程后方可解锁更多题目')
+      expect(m.modal.state.confirmText).toBe(ios ? '确定' : '去购买')
+      m.modal.confirm()
+      await w.flush()
+      expect(m.modal.state.show).toBe(false)
+      expect(w.top().path).toBe(ios ? PAPER : 'page-user/pages/user/enroll')
+    }
+  })
+
+  it('every tap answers again: the saved answer is replaced, another record goes out', async () => {
+    const { w, m } = await start('mode=5&wrong_ids=1,2', {})
+    m.single.choose('B')
+    m.single.choose('A')
+    await w.flush()
+    expect(notes(w).map((b) => b.isRight)).toEqual(['1', '0'])
+    expect(w.platform.toasts).toEqual(['回答错误！', '答对了！'])
+    expect(stored(w, 'answers')).toHaveLength(1)
+    expect(stored(w, 'answers')[0]).toMatchObject({ test_id: 1, answer: 'A', is_right: true })
+  })
+
+  it('head and bottom bar follow mode, entitlement and the number of questions', async () => {
+    const cases: Array<[string, boolean, number, string, boolean]> = [
+      ['mode=1&paper_id=5', true, 6, 'full', true],
+      ['mode=1&paper_id=5', false, 6, 'basic', true],
+      ['mode=3&paper_id=5', true, 1, 'basic', false],
+      ['mode=4&paper_id=5', true, 6, 'full', true],
+      ['mode=4&paper_id=5', false, 6, '', true],
+      ['mode=5&wrong_ids=1,2', false, 2, 'full', true],
+      ['mode=5&wrong_ids=1', false, 1, 'basic', false],
+      ['mode=6&paper_id=5', true, 6, 'basic', true],
+      ['mode=2&paper_id=5&time=10', false, 6, 'moni', true],
+    ]
+    for (const [query, hasRole, count, head, bar] of cases) {
+      const { m } = await start(query, { hasRole, count })
+      expect([query, hasRole, m.view.head, m.view.showBar]).toEqual([query, hasRole, head, bar])
+      expect(m.view.showFloat).toBe(!query.startsWith('mode=2'))
+    }
+  })
+})
+
+describe('practice page: loading', () => {
+  it('starts at test_id when it is in the list, else at the first; MY_WRONG compares ids as texts', async () => {
+    let { m } = await start('mode=1&paper_id=5&test_id=3')
+    expect(m.state.test?.id).toBe(3)
+    ;({ m } = await start('mode=1&paper_id=5&test_id=99'))
+    expect(m.state.testNum).toBe(0)
+    ;({ m } = await start('mode=5&test_id=4&wrong_ids=2,4,6'))
+    expect(m.state.testNum).toBe(1)
+    expect(m.state.test?.id).toBe(4)
+    expect(m.state.testList.map((e) => e.id)).toEqual(['2', 4, '6'])
+  })
+
+  it('fetches an entry when it becomes current; a late reply only fills its own entry', async () => {
+    const w = await world({ hasRole: true })
+    const s = w.platform.server
+    s.ok('GET', /^web\/api\/subject\/select\/by\/examPaper\//, [1, 2, 3])
+    s.ok('GET', /^web\/api\/subject\/select\/isCollect\//, 0)
+    s.holdUnrouted = true
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    s.release('web/api/subject/select/subject/by/1', { json: { code: 200, data: question(1) } })
+    await w.flush()
+    expect(m.state.test?.id).toBe(1)
+    m.next()
+    m.next()
+    await w.flush()
+    expect(m.state.testNum).toBe(2)
+    expect(m.view.stale).toBe(true)
+    // The reply for question 2 comes after the user went on to 3.
+    s.release('web/api/subject/select/subject/by/2', { json: { code: 200, data: question(2, 2) } })
+    await w.flush()
+    expect(m.state.test?.id).toBe(1)
+    expect(m.state.testList[1]).toMatchObject({ id: 2, templateType: 2 })
+    expect(stored(w, 'tests').map((e: QuestionRecord) => e.templateType ?? null)).toEqual([1, 2, null])
+    // An answer tapped on the stale content is not filed under the wrong question.
+    m.single.choose('A')
+    expect(stored(w, 'answers')).toBeUndefined()
+    s.release('web/api/subject/select/subject/by/3', { json: { code: 500, msg: 'x', data: null } })
+    await w.flush()
+    expect(m.state.fetchFailed).toBe(true)
+    expect(m.state.testList[2]).toEqual({ id: 3 })
+    // Going back to a fetched entry asks nothing; coming back to the failed one asks again.
+    const before = s.sent('web/api/subject/select/subject/by/').length
+    m.prev()
+    await w.flush()
+    expect(m.state.test?.id).toBe(2)
+    expect(s.sent('web/api/subject/select/subject/by/').length).toBe(before)
+    m.next()
+    expect(s.sent('web/api/subject/select/subject/by/3')).toHaveLength(2)
+  })
+
+  it('a failed or refused list shows no question and no bar, only the mode switch', async () => {
+    for (const reply of [{ fail: 'network' as const }, { json: { code: 500, msg: 'x', data: null } }]) {
+      const w = await world()
+      w.platform.server.on('GET', /^web\/api\/subject\/select\/by\/examPaper\//, reply)
+      const m = await openPaper(w, 'mode=1&paper_id=5')
+      expect(m.view.hasQuestions).toBe(false)
+      expect(m.view.showBar).toBe(false)
+      expect(m.view.showFloat).toBe(true)
+      expect(m.state.loadError).not.toBe('')
+      if ('fail' in reply) expect(w.platform.logs.some((l) => String(l.at(-1)).includes(PAPER))).toBe(true)
+    }
+  })
+
+  it('an empty list of frequently-missed questions shows the empty picture', async () => {
+    const w = await world()
+    w.platform.server.ok('GET', /^web\/api\/subject\/select\/by\/wrong\//, [])
+    const m = await openPaper(w, 'mode=4&paper_id=44')
+    expect(m.state.noTests).toBe(true)
+    expect(m.state.test).toBeNull()
+  })
+
+  it('combined mock: 200 in the question number, the object sent as request data, next refused at the real end', async () => {
+    const w = await world({ hasRole: true })
+    serveQuestions(w.platform.server, [question(1), question(2)])
+    w.platform.server.on('GET', /^web\/api\/subject\/analog\/test\/by\/ids/, { json: { code: 0, msg: '', data: [1, 2] } })
+    const obj = encodeURIComponent(encodeURIComponent(JSON.stringify({ firstBook: '44', lastBook: '84' })))
+    const m = await openPaper(w, `mode=2&paper_id=44&time=60&total_score=100&test_obj=${obj}`)
+    const req = w.platform.server.sent('web/api/subject/analog/test/by/ids')[0]!
+    expect(new URL(req.url).searchParams.get('firstBook')).toBe('44')
+    expect(new URL(req.url).searchParams.get('lastBook')).toBe('84')
+    expect(m.view.number).toBe('1/200')
+    m.next()
+    await w.flush()
+    m.next()
+    expect(w.platform.toasts).toEqual(['已经是最后一题了'])
+    m.single.choose('A')
+    await w.flush()
+    w.services.nav.back()
+    const again = await openPaper(w, `mode=2&paper_id=44&time=60&total_score=100&test_obj=${obj}`)
+    expect(again.state.testCount).toBe(2)
+  })
+
+  it('daily practice: ten draws one after another, kept per book, reused without a request', async () => {
+    const w = await world()
+    bank(w, 12)
+    let m = await openPaper(w, 'mode=6&paper_id=44')
+    const draws = () => w.platform.server.sent('web/api/subject/select/randomSubject/by/')
+    expect(draws()).toHaveLength(10)
+    expect(m.state.testCount).toBe(10)
+    expect(w.platform.loadingLog.filter((x) => x === 'show')).toHaveLength(10)
+    expect(w.platform.loadingVisible).toBe(false)
+    const first = m.state.testList.map((q) => q.id)
+    expect(stored(w, 'day_test')).toEqual([{ book: '44', testList: expect.any(Array) }])
+    w.services.nav.back()
+    m = await openPaper(w, 'mode=6&paper_id=44')
+    expect(draws()).toHaveLength(10)
+    expect(m.state.testList.map((q) => q.id)).toEqual(first)
+    w.services.nav.back()
+    m = await openPaper(w, 'mode=6&paper_id=84')
+    expect(draws()).toHaveLength(20)
+    expect(stored(w, 'day_test').map((s: { book: string }) => s.book)).toEqual(['44', '84'])
+    expect(draws().at(-1)!.path).toContain('/84')
+  })
+
+  it('daily practice: refused draws store an empty set; a failed draw stores nothing', async () => {
+    let w = await world()
+    w.platform.server.on('GET', /randomSubject/, { json: { code: 500, msg: 'x', data: null } })
+    let m = await openPaper(w, 'mode=6&paper_id=44')
+    expect(stored(w, 'day_test')).toEqual([{ book: '44', testList: [] }])
+    expect(m.state.test).toBeNull()
+    w = await world()
+    let n = 0
+    w.platform.server.on('GET', /randomSubject/, () => (n++ < 2 ? { json: { code: 200, data: question(n) } } : { fail: 'network' }))
+    m = await openPaper(w, 'mode=6&paper_id=44')
+    expect(n).toBe(3)
+    expect(stored(w, 'day_test')).toBeUndefined()
+    expect(m.state.test).toBeNull()
+    expect(w.platform.loadingVisible).toBe(false)
+  })
+
+  it('leaving removes "answers" and "tests" except in MONI, and stops the timers', async () => {
+    const { w, m } = await start('mode=1&paper_id=5')
+    m.single.choose('A')
+    await w.flush()
+    expect(stored(w, 'answers')).toHaveLength(1)
+    expect(stored(w, 'tests')).toHaveLength(6)
+    w.services.nav.back()
+    expect(stored(w, 'answers')).toBeUndefined()
+    expect(stored(w, 'tests')).toBeUndefined()
+    expect(w.platform.clock.pending()).toBe(0)
+  })
+
+  it('"resultGo" makes that question current, and stops after the page closed', async () => {
+    const { w, m } = await start('mode=1&paper_id=5', { hasRole: true })
+    w.services.events.emit('resultGo', 3)
+    await w.flush()
+    expect(m.state.test?.id).toBe(4)
+    w.services.nav.back()
+    w.services.events.emit('resultGo', 1)
+    expect(m.state.testNum).toBe(3)
+  })
+})
+
+describe('practice page: preparing a question', () => {
+  const compound = question(7, 5, {
+    optionList: undefined,
+    rightOption: undefined,
+    childList: [
+      question(71, 1, { rightOption: ' B ', subjectExplain: '单选解析' }),
+      question(72, 4, { rightOption: undefined, subjectExplain: '问答解析' }),
+      question(73, 3, { rightOption: 'A', subjectExplain: '判断解析' }),
+      question(74, 2, { rightOption: 'A C', subjectExplain: '多选解析' }),
+    ],
+  })
+
+  it('builds the compound right-answer and explanation texts, the same every time it shows', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3, (id) => (id === 2 ? compound : question(id)))
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    m.next()
+    await w.flush()
+    expect(m.state.baseType).toBe(5)
+    const texts = [m.state.correctAnswer, m.state.explain]
+    expect(texts).toEqual(['1、B  3、正确  4、AC  ', '1、单选解析  3、判断解析  4、多选解析  '])
+    m.next()
+    await w.flush()
+    m.prev()
+    await w.flush()
+    expect([m.state.correctAnswer, m.state.explain]).toEqual(texts)
+  })
+
+  it('a compound answered, left and shown again restores every child answer', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3, (id) => (id === 2 ? compound : question(id)))
+    const m = await openPaper(w, 'mode=3&paper_id=5')
+    m.next()
+    await w.flush()
+    const [c1, , c3, c4] = m.child.state.children
+    ;(c1!.widget as { choose(l: string): void }).choose('B')
+    m.child.mark(2, 'A')
+    const multi = c4!.widget as { toggle(l: string): void; submit(): void }
+    multi.toggle('C')
+    multi.toggle('A')
+    multi.submit()
+    m.child.submitAll()
+    await w.flush()
+    expect(stored(w, 'answers')[0]).toMatchObject({ test_id: 7, answer: '1、B  3、正确  4、AC  ', is_right: true })
+    expect(w.platform.toasts).toEqual(['答对了！'])
+    expect(m.state.testNum).toBe(2)
+    m.prev()
+    await w.flush()
+    const [d1, , d3, d4] = m.child.state.children
+    expect((d1!.widget!.state as { chosen: string }).chosen).toBe('B')
+    expect(d3!.mark).toBe('A')
+    expect((d4!.widget!.state as { chosen: string[] }).chosen).toEqual(['A', 'C'])
+    expect(c3).not.toBe(d3)
+  })
+
+  it('true/false texts, whitespace in rightOption, question-and-answer shows its explanation at once', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3, (id) => (id === 1 ? question(1, 3, { rightOption: 'B' }) : id === 2 ? question(2, 2, { rightOption: ' A\tB ' }) : question(3, 4)))
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    expect(m.state.correctAnswer).toBe('错误')
+    m.check.choose('B')
+    await w.flush()
+    expect(stored(w, 'answers')[0]).toMatchObject({ answer: '错误', is_right: true })
+    expect(m.state.testNum).toBe(1)
+    expect(m.state.correctAnswer).toBe('AB')
+    m.multiple.toggle('B')
+    m.multiple.toggle('A')
+    m.multiple.submit()
+    await w.flush()
+    expect(m.state.testNum).toBe(2)
+    expect(m.state.baseType).toBe(4)
+    expect(m.state.showAnswer).toBe(true)
+    expect(m.state.explainHtml).toContain('第3题的解析')
+    expect(m.state.choiceAnswer).toBe('')
+  })
+
+  it('damaged records show what they can and never throw', async () => {
+    const broken: QuestionRecord[] = [
+      { id: 1, templateType: 1, subjectName: '<p>无选项</p>', isRight: null },
+      { id: 2, templateType: 9, subjectName: '<p>未知题型</p>', rightOption: 'A', isRight: null },
+      { id: 3, templateType: 5, subjectName: '<p>无分题</p>', isRight: null },
+      { id: 4, templateType: 2, optionList: [{ content: 'x' }, { content: 'y' }], rightOption: '', isRight: null },
+    ]
+    const w = await world({ hasRole: true })
+    bank(w, 4, (id) => broken[id - 1]!)
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    expect(m.single.state.options).toEqual([])
+    expect(m.state.stemHtml).toContain('无选项')
+    m.next()
+    await w.flush()
+    expect(m.state.baseType).toBe(9)
+    expect(m.state.correctAnswer).toBe('A')
+    m.next()
+    await w.flush()
+    expect(m.child.state.children).toEqual([])
+    expect(m.state.correctAnswer).toBe('')
+    m.child.submitAll()
+    m.next()
+    await w.flush()
+    m.multiple.toggle('A')
+    m.multiple.submit()
+    await w.flush()
+    expect(w.platform.toasts).toEqual(['回答错误！'])
+    expect(m.state.showAnswer).toBe(true)
+  })
+
+  it('rich text is sanitized before it reaches the screen', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 1, () =>
+      question(1, 1, {
+        subjectName: '<p onclick="steal()">题干<img src="x.png" width="900"><script>alert(1)</script></p><table><tr><td>1</td></tr></table>',
+        optionList: [{ content: '<img src="y.png" onerror="steal()">' }],
+      }),
+    )
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    expect(m.state.stemHtml).not.toMatch(/script|onclick|width="900"/)
+    expect(m.state.stemHtml).toMatch(/<img[^>]*max-width:100%/)
+    expect(m.state.stemHtml).toMatch(/<table[^>]*overflow-x:auto/)
+    expect(m.single.state.options[0]!.html).not.toContain('onerror')
+  })
+})
+
+describe('practice page: answer block, recite mode, favourites', () => {
+  it('"查看答案" needs an answer; recite mode shows the block and refuses answers; back hides it', async () => {
+    const { w, m } = await start('mode=5&wrong_ids=1,2')
+    m.viewAnswer()
+    expect(w.platform.toasts).toEqual(['答题之后才可查看答案'])
+    expect(m.state.showAnswer).toBe(false)
+    m.single.choose('A')
+    m.viewAnswer()
+    expect(m.state.showAnswer).toBe(true)
+    m.switchMode()
+    expect(m.state.answerCurrentMode).toBe(1)
+    m.single.choose('B')
+    expect(w.platform.toasts.at(-1)).toBe('背题模式下不可答题哦!')
+    expect(m.single.state.chosen).toBe('A')
+    expect(stored(w, 'answers')[0].answer).toBe('A')
+    m.next()
+    await w.flush()
+    expect(m.state.showAnswer).toBe(true)
+    m.switchMode()
+    m.prev()
+    await w.flush()
+    expect(m.state.showAnswer).toBe(false)
+    m.switchMode()
+    m.switchMode()
+    expect(m.state.showAnswer).toBe(false)
+  })
+
+  it('the star switches at once and sends; a failed "select.isCollect" keeps the last star', async () => {
+    const w = await world()
+    bank(w, 3)
+    w.platform.server.on('GET', /isCollect\/1/, { json: { code: 200, data: 5 } })
+    w.platform.server.on('GET', /isCollect\/2/, { fail: 'network' })
+    const m = await openPaper(w, 'mode=5&wrong_ids=1,2,3')
+    expect(m.state.isCollected).toBe(true)
+    m.toggleCollect()
+    expect(m.state.isCollected).toBe(false)
+    m.toggleCollect()
+    await w.flush()
+    const sent = w.platform.server.sent(/collect$/).map((r) => [r.path, r.body])
+    expect(sent).toEqual([
+      ['web/api/subject/delete/collect', { subId: 1, subLibrary: 1, subType: 19 }],
+      ['web/api/subject/save/collect', { subId: 1, subLibrary: 1, subType: 19 }],
+    ])
+    m.next()
+    await w.flush()
+    expect(m.state.isCollected).toBe(true)
+    m.next()
+    await w.flush()
+    expect(m.state.isCollected).toBe(false)
+  })
+
+  it('"纠错" opens the feedback page with the question id; "答题卡" the card with the mode', async () => {
+    const { w, m } = await start('mode=1&paper_id=5', { hasRole: true })
+    m.openFeedback()
+    await w.flush()
+    expect(w.top().path).toBe('page-user/pages/user/feedback')
+    expect(w.top().query).toEqual({ testId: '1' })
+    w.services.nav.back()
+    m.openCard()
+    await w.flush()
+    expect(w.top().path).toBe('page-tiku/pages/tiku/result')
+    expect(w.top().query).toEqual({ mode: '1' })
+  })
+})
