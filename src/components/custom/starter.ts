@@ -1,0 +1,42 @@
+/**
+ * The first-run consent overlay `starter`. The host shows it while "agreement_key" is not
+ * "yes" and hides it on `onAgree(false)`.
+ */
+import type { PageContext } from '../../shell/page'
+
+export interface StarterOptions {
+  /** "agree": the value is false, the host's new flag for showing the overlay. */
+  onAgree?(value: false): void
+}
+
+export const PRIVACY_PAGE = '../../page-user/pages/user/privacy'
+export const AGREEMENT_PAGE = '../../page-user/pages/user/agreement'
+
+export function createStarter(ctx: PageContext, opts: StarterOptions = {}) {
+  const open = (target: string, handler: string) => {
+    ctx.navigateTo(target).catch((err) => ctx.log(err, handler))
+  }
+  return {
+    openPrivacy: () => open(PRIVACY_PAGE, 'openPrivacy'),
+    openAgreement: () => open(AGREEMENT_PAGE, 'openAgreement'),
+    agree() {
+      try {
+        ctx.storage.set('agreement_key', 'yes')
+      } catch (err) {
+        // The overlay still closes for this run; the next check asks again.
+        ctx.log(err, 'agree')
+      }
+      opts.onAgree?.(false)
+    },
+    disagree() {
+      ctx.platform.quit()
+    },
+  }
+}
+
+export type StarterModel = ReturnType<typeof createStarter>
+
+/** Whether the stored consent counts as given. */
+export function hasAgreed(ctx: Pick<PageContext, 'storage'>): boolean {
+  return ctx.storage.get('agreement_key') === 'yes'
+}

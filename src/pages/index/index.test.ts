@@ -1,0 +1,454 @@
+import { describe, expect, it } from 'vitest'
+import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
+import { countdownText, type HomeModel } from './index'
+import { withRecentLive } from './recent-lives'
+
+// Pages of other areas open as blank pages here, so their own start-up stays out of these tests.
+const blank = () => ({})
+const createWorld = (opts: WorldOptions = {}) =>
+  createMemoryWorld({
+    ...opts,
+    pages: {
+      'pages/login/login': blank,
+      'page-user/pages/user/privacy': blank,
+      'page-jw/pages/live/play': blank,
+      'pages/course/video': blank,
+      ...opts.pages,
+    },
+  })
+
+const MAJOR_19 = { id: 19, typeName: '一级建造师' }
+const MAJOR_68 = { id: 68, typeName: '执业药师' }
+
+const notices = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    noticeId: 100 + i,
+    noticeTitle: `通知 ${i}`,
+    noticeType: String((i % 4) + 1),
+    createTime: '2026-12-0' + ((i % 9) + 1) + ' 08:00:00',
+  }))
+
+const lives = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: 500 + i,
+    liveStatus: [1, 2, 3][i % 3],
+    liveTeacherName: '李明',
+    liveTime: '2026-12-22 19:30:00',
+    liveCover: 'http://cdn.test/c.svg',
+  }))
+
+/** A server answering every home request for the stored major. */
+function scriptHome(w: World, opts: { notices?: number; lives?: number; testTime?: string } = {}) {
+  const s = w.platform.server
+  s.ok('GET', 'web/api/banner', { code: 200, data: [{ banUrl: 'http://cdn.test/b1.svg' }, { banUrl: '' }] })
+  s.ok('GET', 'web/api/select/type', [])
+  s.ok('GET', /^web\/api\/app\/notice\/all\//, { count: opts.notices ?? 6, list: notices(opts.notices ?? 6) })
+  s.on('GET', /^web\/api\/selectHomeByType\//, (req) => {
+    const id = Number(req.path.split('/').pop())
+    const typeName = id === 68 ? '执业药师' : '一级建造师'
+    return {
+      json: {
+        code: 200,
+        msg: 'ok',
+        data: {
+          appType: { id, typeName, testTime: opts.testTime ?? '2027-09-11 09:00:00' },
+          videos: [1, 2, 3].map((k) => ({ videoName: `视频${k}`, videoUrl: `http://cdn.test/v${k}.mp4?a=1&b=2`, remark: '说明', clickNum: k })),
+        },
+      },
+    }
+  })
+  s.ok('GET', /^web\/api\/live\/room\/list\//, lives(opts.lives ?? 6))
+  s.ok('GET', /^web\/gx\/select\/file\/list\//, { total: 2, list: [{ fileName: 'a', filePath: 'http://cdn.test/a.pdf' }, { fileName: 'b', filePath: '' }] })
+  s.ok('GET', 'web/api/agent/select/by/id', { agentName: '杭州筑业', webLogo: 'x' })
+  s.on('GET', /^web\/api\/statis\/aboutme\//, (req) => ({ json: { code: 200, msg: '', data: { content: 'text-' + req.path.split('/').pop() } } }))
+  s.on('GET', 'v5/api/plan/yesterday/study/greet', { json: { code: 200, msg: '昨天学习了 30 分钟', data: null } })
+}
+
+/** A returning user: consent given, no agent asked for, a major chosen. */
+function returning(w: World, major: object | null = MAJOR_19) {
+  w.platform.storage.write('agreement_key', 'yes')
+  w.platform.storage.write('agentId', 0)
+  if (major) w.platform.storage.write('current-major', major)
+}
+
+describe('exam countdown', () => {
+  const now = new Date('2026-12-22T10:00:00').getTime()
+  it.each([
+    ['2026-12-27 13:00:00', '005'],
+    ['2027-01-06 10:00:00', '015'],
+    ['2027-02-05 10:00:00', '045'],
+    ['2027-04-01 10:00:00', '100'],
+    ['2027-09-11 09:00:00', '262'],
+    ['2026-12-22 18:00:00', '000'],
+    ['2026-12-12 10:00:00', '355'],
+    ['2026-12-21 10:00:00', '364'],
+  ])('%s → %s', (testTime, shown) => {
+    expect(countdownText(testTime, now)).toBe(shown)
+  })
+  it.each([undefined, null, '', '不是日期', 20270911])('no usable testTime (%s) leaves it empty', (v) => {
+    expect(countdownText(v, now)).toBe('')
+  })
+})
+
+describe('recent live list', () => {
+  it('moves a known record to the front as stored and puts a new one in front', () => {
+    const a = { id: 1, liveStatus: 3, currentTime: 42 }
+    const b = { id: 2, liveStatus: 1 }
+    expect(withRecentLive([b, a], { id: '1', liveStatus: 3 })).toEqual([a, b])
+    const c = { id: 3, liveStatus: 3 }
+    expect(withRecentLive([a, b], c)).toEqual([c, a, b])
+    expect(withRecentLive([], c)).toEqual([c])
+  })
+})
+
+describe('home: first start', () => {
+  it('shows the overlay alone, then the invitation prompt, and skipping opens the category page', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    const home = await w.start<HomeModel>()
+    expect(home.state.isStartShow).toBe(true)
+    expect(home.state.isInviteShow).toBe(true)
+    expect(w.stack.state.tabBarVisible).toBe(false)
+    expect(w.platform.storage.read('PTSP')).toBe('http://cdn.test/media/intro.mp4')
+    // No major is asked for while an overlay is up.
+    expect(w.platform.server.sent('web/api/selectHomeByType')).toHaveLength(0)
+
+    home.starter.agree()
+    await w.flush()
+    expect(w.platform.storage.read('agreement_key')).toBe('yes')
+    expect(home.state.isStartShow).toBe(false)
+    // Acceptance brings the tab bar back while the invitation still waits.
+    expect(w.stack.state.tabBarVisible).toBe(true)
+    expect(home.state.isInviteShow).toBe(true)
+    expect(w.top().path).toBe('pages/index/index')
+
+    home.skipInvite()
+    await w.flush()
+    expect(home.state.isInviteShow).toBe(false)
+    expect(home.view.hasAgent).toBe(false)
+    expect(w.top().path).toBe('pages/category/index')
+  })
+
+  it('closes the overlay even when the consent cannot be stored, and logs it', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    const home = await w.start<HomeModel>()
+    w.platform.storage.failWrites = true
+    home.starter.agree()
+    w.platform.storage.failWrites = false
+    expect(home.state.isStartShow).toBe(false)
+    expect(w.platform.storage.read('agreement_key')).toBeUndefined()
+    expect(w.platform.logs.some((l) => String(l[2]).endsWith(':agree'))).toBe(true)
+  })
+
+  it('"不同意" quits and stores nothing; the privacy link opens over the overlay', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    const home = await w.start<HomeModel>()
+    home.starter.openPrivacy()
+    await w.flush()
+    expect(w.top().path).toBe('page-user/pages/user/privacy')
+    w.services.nav.back()
+    await w.flush()
+    expect(home.state.isStartShow).toBe(true)
+    home.starter.disagree()
+    expect(w.platform.quitCount).toBe(1)
+    expect(w.platform.storage.read('agreement_key')).toBeUndefined()
+  })
+})
+
+describe('home: invitation code', () => {
+  async function atPrompt() {
+    const w = await createWorld()
+    scriptHome(w)
+    w.platform.storage.write('agreement_key', 'yes')
+    w.platform.storage.write('current-major', MAJOR_19)
+    const home = await w.start<HomeModel>()
+    expect(home.state.isInviteShow).toBe(true)
+    return { w, home }
+  }
+
+  it('an accepted code stores the agent, loads its texts, drops the major and opens the category page', async () => {
+    const { w, home } = await atPrompt()
+    w.platform.server.ok('GET', /^web\/api\/agent\/select\/ifExist\//, 1)
+    home.state.agentId = '12'
+    home.confirmInvite()
+    await w.flush()
+    expect(w.platform.server.sent('web/api/agent/select/ifExist/12')).toHaveLength(1)
+    expect(w.platform.storage.read('agentId')).toBe('12')
+    expect(w.platform.storage.read('current-major')).toBeUndefined()
+    expect(w.platform.storage.read('GSDZ')).toBe('text-GSDZ')
+    expect(w.platform.storage.read('PTSP')).toBe('text-PTSP')
+    expect(w.platform.storage.read('agentInfo')).toEqual({ agentName: '杭州筑业', webLogo: 'x' })
+    expect(w.platform.server.sent('web/api/agent/select/by/id')).toHaveLength(4)
+    expect(home.state.isInviteShow).toBe(false)
+    expect(w.stack.state.tabBarVisible).toBe(true)
+    expect(w.top().path).toBe('pages/category/index')
+  })
+
+  it.each([['abc'], ['123456789012345678901234567890']])('a refused code %s is sent as typed and nothing is stored', async (code) => {
+    const { w, home } = await atPrompt()
+    w.platform.server.on('GET', /^web\/api\/agent\/select\/ifExist\//, { json: { code: 500, msg: '邀请码不存在，请核对后重新输入', data: 0 } })
+    home.state.agentId = code
+    home.confirmInvite()
+    await w.flush()
+    expect(w.platform.server.sent('web/api/agent/select/ifExist/' + code)).toHaveLength(1)
+    expect(w.platform.storage.read('agentId')).toBeUndefined()
+    expect(w.platform.storage.read('current-major')).toEqual(MAJOR_19)
+    expect(home.state.isInviteShow).toBe(false)
+    // The typed code is forgotten: the colleges show for a page without an agent.
+    expect(home.state.agentId).toBe('')
+    expect(home.view.hasAgent).toBe(false)
+    expect(w.platform.toasts).toContain('邀请码不存在，请核对后重新输入')
+  })
+
+  it('an empty field only warns; a failed request keeps the prompt', async () => {
+    const { w, home } = await atPrompt()
+    home.state.agentId = '  '
+    home.confirmInvite()
+    expect(w.platform.toasts).toEqual(['请输入正确的邀请码'])
+    expect(w.platform.server.sent('web/api/agent/select')).toHaveLength(0)
+
+    w.platform.server.on('GET', /^web\/api\/agent\/select\/ifExist\//, { fail: 'network' })
+    home.state.agentId = '12'
+    home.confirmInvite()
+    await w.flush()
+    expect(home.state.isInviteShow).toBe(true)
+    expect(w.platform.storage.read('agentId')).toBeUndefined()
+    expect(w.stack.state.tabBarVisible).toBe(false)
+  })
+})
+
+describe('home: launch with scene', () => {
+  it('stores the shared agent, loads its texts, asks no invitation and no summary', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    w.platform.storage.write('agreement_key', 'yes')
+    w.platform.storage.write('current-major', MAJOR_19)
+    const home = await w.start<HomeModel>('pages/index/index?scene=12')
+    expect(w.platform.storage.read('agentId')).toBe('12')
+    expect(home.state.isInviteShow).toBe(false)
+    expect(home.view.hasAgent).toBe(true)
+    expect(w.platform.server.sent('web/api/statis/aboutme/')).toHaveLength(4)
+    expect(w.platform.server.sent('v5/api/plan')).toHaveLength(0)
+    expect(w.platform.server.sent('web/api/selectHomeByType/19').length).toBeGreaterThan(0)
+    expect(w.platform.server.requests.every((r) => r.headers.agentId === '12')).toBe(true)
+  })
+})
+
+describe('home: normal show', () => {
+  it('fills every section for the stored major', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w, MAJOR_68)
+    const home = await w.start<HomeModel>()
+    expect(home.state.title).toBe('执业药师')
+    expect(home.view.banners).toEqual([{ banUrl: 'http://cdn.test/b1.svg' }])
+    expect(home.state.headline.noticeId).toBe(100)
+    expect(home.state.noticeList.map((n) => n.noticeType)).toEqual(['朗知活动', '新闻热点', '4', '考试要闻'])
+    expect(home.state.liveList.map((l) => l.id)).toEqual([500, 501, 502, 503])
+    expect(home.view.lives.map((l) => l.button)).toEqual(['正在直播', '立即预约', '观看回放', '正在直播'])
+    expect(home.view.lives[0]!.speaker).toBe('主讲:李明 2026-12-22')
+    expect(home.state.majorInfo.videos).toHaveLength(2)
+    expect(home.state.dataList).toHaveLength(2)
+    expect(home.state.textTime).toBe('262')
+    // Asked once from "select.type" and once from the show itself.
+    expect(w.platform.server.sent('web/api/selectHomeByType/68')).toHaveLength(2)
+  })
+
+  it('a single notice shows only the headline; materials are asked only for major 68', async () => {
+    const w = await createWorld()
+    scriptHome(w, { notices: 1 })
+    returning(w, MAJOR_19)
+    const home = await w.start<HomeModel>()
+    expect(home.state.headline.noticeTitle).toBe('通知 0')
+    expect(home.state.noticeList).toEqual([])
+    expect(w.platform.server.sent('web/gx/select/file/list')).toHaveLength(0)
+  })
+
+  it('opens the category page when no major is stored', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w, null)
+    await w.start<HomeModel>()
+    expect(w.top().path).toBe('pages/category/index')
+  })
+
+  it('keeps sections as they were on failures and malformed replies, and logs them', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w)
+    const home = await w.start<HomeModel>()
+    const before = JSON.parse(JSON.stringify(home.state))
+    const s = w.platform.server
+    s.ok('GET', 'web/api/banner', null)
+    s.ok('GET', /^web\/api\/app\/notice\/all\//, { count: 3 })
+    s.ok('GET', /^web\/api\/selectHomeByType\//, { appType: null, videos: 'x' })
+    s.on('GET', /^web\/api\/live\/room\/list\//, { fail: 'timeout' })
+    s.on('GET', 'web/api/select/type', { text: '<html>oops</html>' })
+    w.platform.logs.length = 0
+    home.onShow!()
+    await w.flush()
+    const after = JSON.parse(JSON.stringify(home.state))
+    expect(after).toEqual(before)
+    expect(w.platform.logs.length).toBeGreaterThanOrEqual(4)
+  })
+})
+
+describe('home: lives', () => {
+  async function loggedIn() {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w)
+    w.login()
+    const home = await w.start<HomeModel>()
+    return { w, home }
+  }
+
+  it('booking shows both toasts and marks every upcoming card as booked', async () => {
+    const { w, home } = await loggedIn()
+    w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/yuyue\//, null, '预约成功，开播前将提醒您')
+    home.book(home.state.liveList[1]!)
+    await w.flush()
+    expect(w.platform.toasts).toEqual(['预约成功', '预约成功，开播前将提醒您'])
+    expect(w.platform.storage.read('orderJudge')).toBe(false)
+    expect(home.view.lives.filter((l) => l.status === 2).map((l) => l.button)).toEqual(['您已预约'])
+  })
+
+  it('a refused booking shows only the message; logged out it opens the login page', async () => {
+    const { w, home } = await loggedIn()
+    w.platform.server.on('GET', /^web\/api\/live\/room\/save\/yuyue\//, { json: { code: 500, msg: '您已预约过该直播', data: null } })
+    home.book(home.state.liveList[1]!)
+    await w.flush()
+    expect(w.platform.toasts).toEqual(['您已预约过该直播'])
+    expect(home.state.orderJudge).toBe(true)
+
+    w.platform.storage.removeItem('user')
+    home.book(home.state.liveList[1]!)
+    await w.flush()
+    expect(w.top().path).toBe('pages/login/login')
+  })
+
+  it('watching a replay twice keeps one entry in front and opens the room', async () => {
+    const { w, home } = await loggedIn()
+    w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/watchNum\//, null)
+    const replay = home.state.liveList[2]!
+    const onAir = home.state.liveList[0]!
+    home.watchLive(replay)
+    await w.flush()
+    expect(w.top().path).toBe('page-jw/pages/live/play')
+    w.services.nav.back()
+    // The room stored a position on the first entry.
+    const stored = w.platform.storage.read('userLiveList') as Array<Record<string, unknown>>
+    w.platform.storage.write('userLiveList', [{ ...stored[0], currentTime: 40 }])
+    home.watchLive(onAir)
+    home.watchLive(replay)
+    await w.flush()
+    expect((w.platform.storage.read('userLiveList') as Array<Record<string, unknown>>).map((l) => [l.id, l.currentTime])).toEqual([
+      [502, 40],
+      [500, undefined],
+    ])
+    expect(w.platform.server.sent('web/api/live/room/save/watchNum/502/true')).toHaveLength(2)
+  })
+
+  it('an upcoming card does nothing; a refused count keeps the page', async () => {
+    const { w, home } = await loggedIn()
+    home.watchLive(home.state.liveList[1]!)
+    await w.flush()
+    expect(w.platform.server.sent('web/api/live/room/save/watchNum')).toHaveLength(0)
+    w.platform.server.on('GET', /^web\/api\/live\/room\/save\/watchNum\//, { json: { code: 500, msg: '直播尚未开始', data: null } })
+    home.watchLive(home.state.liveList[0]!)
+    await w.flush()
+    expect(w.top().path).toBe('pages/index/index')
+    expect((w.platform.storage.read('userLiveList') as unknown[]).length).toBe(1)
+  })
+})
+
+describe('home: trial videos, materials and share', () => {
+  it('opens a trial video with its texts intact when logged in, the login page otherwise', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w)
+    const home = await w.start<HomeModel>()
+    home.openVideo(home.state.majorInfo.videos[0]!)
+    await w.flush()
+    expect(w.top().path).toBe('pages/login/login')
+    w.services.nav.back()
+    w.login()
+    home.openVideo(home.state.majorInfo.videos[0]!)
+    await w.flush()
+    expect(w.top().query).toEqual({ url: 'http://cdn.test/v1.mp4?a=1&b=2', remark: '说明', title: '视频1' })
+  })
+
+  it('a document opens between loading and hiding; a failed one says so and ends the indicator', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w, MAJOR_68)
+    const home = await w.start<HomeModel>()
+    home.download(home.state.dataList[0]!)
+    await w.flush()
+    expect(w.platform.opened).toEqual(['http://cdn.test/a.pdf'])
+    expect(w.platform.loadingLog).toEqual(['show', 'hide'])
+    w.platform.documentError = new Error('下载失败：HTTP 404')
+    home.download(home.state.dataList[0]!)
+    await w.flush()
+    expect(w.platform.loadingVisible).toBe(false)
+    expect(w.platform.toasts).toEqual(['资料下载失败，请稍后重试'])
+  })
+
+  it('shares the home path with the agent as scene', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    w.platform.storage.write('agreement_key', 'yes')
+    w.platform.storage.write('agentId', 27)
+    w.platform.storage.write('current-major', MAJOR_19)
+    const home = await w.start<HomeModel>()
+    home.share()
+    await w.flush()
+    expect(w.platform.shares).toEqual([{ title: '朗知教育', path: '/pages/index/index?scene=27' }])
+  })
+})
+
+describe('home: daily summary', () => {
+  async function startAt(now: Date, storage?: Map<string, string>) {
+    const w = await createWorld({ now })
+    scriptHome(w)
+    if (storage) for (const [k, v] of storage) w.platform.storage.map.set(k, v)
+    else returning(w)
+    w.login()
+    const home = await w.start<HomeModel>()
+    return { w, home, asked: w.platform.server.sent('v5/api/plan/yesterday/study/greet').length }
+  }
+
+  it('is asked once a day, with the flag lasting until past midnight', async () => {
+    const first = await startAt(new Date('2026-12-22T23:30:00+08:00'))
+    expect(first.asked).toBe(1)
+    expect(first.home.state.miniReport).toBe('昨天学习了 30 分钟')
+    const kept = first.w.platform.storage.map
+    expect((await startAt(new Date('2026-12-22T23:50:00+08:00'), kept)).asked).toBe(0)
+    expect((await startAt(new Date('2026-12-23T00:20:00+08:00'), kept)).asked).toBe(0)
+    const next = await startAt(new Date('2026-12-23T00:31:00+08:00'), kept)
+    expect(next.asked).toBe(1)
+    // Fetched at 00:31 it lasts the whole day.
+    expect((await startAt(new Date('2026-12-23T23:59:00+08:00'), next.w.platform.storage.map)).asked).toBe(0)
+  })
+
+  it('shows even a failure message; a request that fails sets no flag', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w)
+    w.platform.server.on('GET', 'v5/api/plan/yesterday/study/greet', { json: { code: 401, msg: '登录已过期，请重新登录' } })
+    w.login()
+    const home = await w.start<HomeModel>()
+    expect(home.state.miniReport).toBe('登录已过期，请重新登录')
+
+    const w2 = await createWorld()
+    scriptHome(w2)
+    returning(w2)
+    w2.platform.server.on('GET', 'v5/api/plan/yesterday/study/greet', { fail: 'network' })
+    w2.login()
+    const home2 = await w2.start<HomeModel>()
+    expect(home2.state.miniReport).toBe('')
+    expect(w2.platform.storage.read('isReportMini')).toBeUndefined()
+  })
+})

@@ -1,0 +1,378 @@
+/**
+ * The home tab: consent, invitation code and agent texts on the first start; then the Current
+ * major's banners, countdown, features, today's lives, notices, materials and trial videos.
+ */
+import { computed, reactive } from '@vue/reactivity'
+import { createStarter, hasAgreed } from '../../components/custom/starter'
+import type { PageContext, Query } from '../../shell/page'
+import type { MajorRecord } from '../../store/keys'
+import { dailyLifetime } from '../../store/timed-cache'
+import { openDocument } from '../data/open-document'
+import { noticeTypeName } from '../notice/types'
+import { withRecentLive } from './recent-lives'
+import { isRecord, logShape, okData, records, text, type Rec } from './reply'
+
+const DAY_MS = 86400000
+/** The one major whose study materials the home screen lists. */
+export const MATERIALS_MAJOR = 68
+const AGENT_TEXT_KEYS = ['GSDZ', 'GSZT', 'DHZX', 'PTSP'] as const
+
+/** Days until the exam as shown: three digits below 100, a past exam counts on into next year. */
+export function countdownText(testTime: unknown, now: number): string {
+  if (typeof testTime !== 'string' || !testTime.trim()) return ''
+  const at = new Date(testTime.trim().replace(/ /g, 'T')).getTime()
+  if (Number.isNaN(at)) return ''
+  const d = Math.trunc((at - now) / DAY_MS)
+  if (d >= 100) return String(d)
+  if (d >= 0) return String(d).padStart(3, '0')
+  return String(d + 365)
+}
+
+/** Whether a stored or typed agent id names an agent (0, "0" and empty mean none). */
+export function isAgent(id: unknown): boolean {
+  return id !== '' && id !== null && id !== undefined && String(id) !== '0'
+}
+
+const liveButton: Record<number, string> = { 1: '正在直播', 3: '观看回放' }
+const liveLabel: Record<number, string> = { 1: '直播', 2: '预约', 3: '回放' }
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    isStartShow: false,
+    isInviteShow: false,
+    agentId: '' as string,
+    major: { id: '', typeName: '' } as Rec,
+    majorInfo: { videos: [] as Rec[] } as Rec & { videos: Rec[] },
+    bannerList: [] as Rec[],
+    liveList: [] as Rec[],
+    userLiveList: [] as Rec[],
+    orderJudge: true,
+    headline: { noticeId: '', noticeTitle: '' } as Rec,
+    noticeList: [] as Rec[],
+    dataList: [] as Rec[],
+    textTime: '',
+    miniReport: '',
+    windowHeight: 0,
+    /** The bar's title: the major's name. */
+    title: '',
+    inviting: false,
+  })
+
+  /** The major whose data the page is showing; replies for another one are dropped. */
+  let currentMajorId = ''
+
+  const starter = createStarter(ctx, {
+    onAgree(value) {
+      state.isStartShow = value
+      ctx.showTabBar()
+      showSteps()
+    },
+  })
+
+  const view = reactive({
+    banners: computed(() => state.bannerList.filter((b) => typeof b.banUrl === 'string' && b.banUrl !== '')),
+    hasAgent: computed(() => isAgent(state.agentId)),
+    overlay: computed(() => state.isStartShow || state.isInviteShow),
+    isMaterialsMajor: computed(() => String(state.major.id) === String(MATERIALS_MAJOR)),
+    videos: computed(() => state.majorInfo.videos),
+    lives: computed(() =>
+      state.liveList.map((l) => {
+        const status = Number(l.liveStatus)
+        const teacher = text(l.liveTeacherName)
+        const time = text(l.liveTime).slice(0, 10)
+        return {
+          live: l,
+          status,
+          label: liveLabel[status] ?? '',
+          speaker: '主讲' + (teacher ? ':' + teacher : '') + (time ? ' ' + time : ''),
+          button: status === 2 ? (state.orderJudge ? '立即预约' : '您已预约') : (liveButton[status] ?? ''),
+        }
+      }),
+    ),
+  })
+
+  const fail = (handler: string) => (err: unknown) => ctx.log(err, handler)
+
+  function setMajorTitle(name: unknown) {
+    const t = text(name)
+    state.title = t
+    if (t) ctx.setTitle(t)
+  }
+
+  // --- requests --------------------------------------------------------------------------
+
+  function askBanner() {
+    ctx.request.get({ name: 'banner' }).then((reply) => {
+      const r = okData(reply)
+      if (!r) return
+      // This one answers one level deeper: data.code / data.data.
+      const inner = okData(r.data)
+      if (!inner) return
+      if (!Array.isArray(inner.data)) return logShape(ctx, 'banner', 'askBanner')
+      state.bannerList = records(inner.data)
+    }, fail('askBanner'))
+  }
+
+  function askSelectType() {
+    ctx.request.get({ name: 'select.type' }).then((reply) => {
+      if (!okData(reply)) return
+      const major = ctx.storage.get('current-major')
+      if (major === '') return
+      setMajorTitle(major.typeName)
+      askHome(major)
+    }, fail('askSelectType'))
+  }
+
+  function askNotices() {
+    ctx.request.get({ name: 'app.notice.all', params: { page: '0' } }).then((reply) => {
+      const r = okData(reply)
+      if (!r) return
+      if (!isRecord(r.data) || !Array.isArray(r.data.list)) return logShape(ctx, 'app.notice.all', 'askNotices')
+      const list = records(r.data.list)
+      state.headline = list[0] ?? { noticeId: '', noticeTitle: '' }
+      state.noticeList = list.slice(1, 5).map((n) => ({ ...n, noticeType: noticeTypeName(n.noticeType) }))
+    }, fail('askNotices'))
+  }
+
+  function askHome(major: MajorRecord) {
+    const id = String(major.id)
+    ctx.request.get({ name: 'selectHomeByType', params: { id } }).then((reply) => {
+      if (id !== currentMajorId) return
+      const r = okData(reply)
+      if (!r) return
+      if (!isRecord(r.data) || !isRecord(r.data.appType)) return logShape(ctx, 'selectHomeByType', 'askHome')
+      const videos = Array.isArray(r.data.videos) ? records(r.data.videos).slice(0, 2) : []
+      state.majorInfo = { ...r.data, videos }
+      state.major = r.data.appType
+      state.textTime = countdownText(r.data.appType.testTime, ctx.timers.now())
+      setMajorTitle(r.data.appType.typeName)
+    }, fail('askHome'))
+  }
+
+  function askLives(id: string) {
+    ctx.request.get({ name: 'live.list', params: { type: id } }).then((reply) => {
+      if (id !== currentMajorId) return
+      const r = okData(reply)
+      if (!r) return
+      if (!Array.isArray(r.data)) return logShape(ctx, 'live.list', 'askLives')
+      state.liveList = records(r.data).slice(0, 4)
+    }, fail('askLives'))
+  }
+
+  function askMaterials(id: string) {
+    ctx.request.get({ name: 'data.list', params: { type: id, pageIndex: '0' } }).then((reply) => {
+      if (id !== currentMajorId) return
+      const r = okData(reply)
+      if (!r) return
+      if (!isRecord(r.data) || !Array.isArray(r.data.list)) return logShape(ctx, 'data.list', 'askMaterials')
+      state.dataList = records(r.data.list)
+    }, fail('askMaterials'))
+  }
+
+  /** The agent's record and its four texts, into storage for the screens that read them. */
+  function loadAgentTexts() {
+    for (const key of AGENT_TEXT_KEYS) {
+      ctx.request.get({ name: 'agent.view' }).then((reply) => {
+        const r = okData(reply)
+        if (!r) return
+        if (!isRecord(r.data)) return logShape(ctx, 'agent.view', 'loadAgentTexts')
+        ctx.storage.set('agentInfo', r.data)
+      }, fail('loadAgentTexts'))
+      ctx.request.get({ name: 'statis.aboutme', params: { id: key } }).then((reply) => {
+        const r = okData(reply)
+        if (!r) return
+        if (!isRecord(r.data) || typeof r.data.content !== 'string') return logShape(ctx, 'statis.aboutme', 'loadAgentTexts')
+        ctx.storage.set(key, r.data.content)
+      }, fail('loadAgentTexts'))
+    }
+  }
+
+  function askMiniReport() {
+    ctx.request.get({ name: 'report.mini' }).then((reply) => {
+      state.miniReport = isRecord(reply) ? text(reply.msg) : ''
+      ctx.myCache('isReportMini', 'true', dailyLifetime(new Date(ctx.timers.now())))
+    }, fail('askMiniReport'))
+  }
+
+  // --- lifecycle ---------------------------------------------------------------------------
+
+  function showSteps() {
+    state.windowHeight = ctx.system().windowHeight
+    // A typed but refused code is forgotten here.
+    const stored = ctx.storage.get('agentId')
+    state.agentId = stored === '' ? '' : String(stored)
+    askBanner()
+    askSelectType()
+    askNotices()
+    if (state.isStartShow || state.isInviteShow) return
+    const major = ctx.storage.get('current-major')
+    if (major === '') {
+      currentMajorId = ''
+      ctx.nav.open('category/index').catch(fail('onShow'))
+      return
+    }
+    const id = String(major.id)
+    if (id !== currentMajorId) {
+      // Another major: what belongs to the previous one goes.
+      state.liveList = []
+      state.dataList = []
+      state.majorInfo = { videos: [] }
+      state.textTime = ''
+    }
+    currentMajorId = id
+    setMajorTitle(major.typeName)
+    askHome(major)
+    askLives(id)
+    if (id === String(MATERIALS_MAJOR)) askMaterials(id)
+    else state.dataList = []
+    const recent = ctx.storage.get('userLiveList')
+    state.userLiveList = recent === '' ? [] : recent
+  }
+
+  function onLoad(query: Query) {
+    ctx.myCache('isReportMini')
+    if (!hasAgreed(ctx)) {
+      ctx.hideTabBar()
+      state.isStartShow = true
+    }
+    const scene = (query.scene ?? '').trim()
+    if (scene && /^\d+$/.test(scene)) {
+      state.agentId = scene
+      ctx.storage.set('agentId', scene)
+      loadAgentTexts()
+      return
+    }
+    if (scene) ctx.log(new Error(`scene 不是代理商编号：${scene}`), 'onLoad')
+    const stored = ctx.storage.get('agentId')
+    if (stored !== '') {
+      state.agentId = String(stored)
+      loadAgentTexts()
+    } else {
+      ctx.hideTabBar()
+      ctx.storage.set('PTSP', ctx.config.introVideo)
+      state.isInviteShow = true
+    }
+    if (ctx.storage.getRaw('isReportMini') === '') askMiniReport()
+  }
+
+  // --- invitation code ---------------------------------------------------------------------
+
+  function closeInvite() {
+    state.isInviteShow = false
+    if (!state.isStartShow) ctx.showTabBar()
+    showSteps()
+  }
+
+  function confirmInvite() {
+    if (state.inviting) return
+    const code = String(state.agentId ?? '').trim()
+    if (!code) {
+      ctx.showMaskToast('请输入正确的邀请码')
+      return
+    }
+    state.inviting = true
+    ctx.request.get({ name: 'agent.select', params: { id: code } }).then(
+      (reply) => {
+        state.inviting = false
+        const data = isRecord(reply) ? reply.data : undefined
+        if (data === 1 || data === '1') {
+          ctx.storage.set('agentId', code)
+          loadAgentTexts()
+          ctx.storage.remove('current-major')
+        } else if (isRecord(reply) && text(reply.msg)) {
+          ctx.showMaskToast(text(reply.msg))
+        }
+        closeInvite()
+      },
+      (err) => {
+        state.inviting = false
+        ctx.log(err, 'confirmInvite')
+        ctx.showMaskToast('网络异常，请稍后再试')
+      },
+    )
+  }
+
+  // --- actions -----------------------------------------------------------------------------
+
+  const open = (path: string, handler: string) => ctx.nav.open(path).catch(fail(handler))
+  const push = (path: string, handler: string) => ctx.navigateTo(path).catch(fail(handler))
+  const loggedIn = () => !!ctx.session.user()
+
+  function book(live: Rec) {
+    if (!loggedIn()) return void open('login/login', 'book')
+    ctx.request.get({ name: 'live.room.save.yuyue', params: { mid: text(live.id) } }).then(
+      (reply) => {
+        if (!isRecord(reply)) return logShape(ctx, 'live.room.save.yuyue', 'book')
+        if (reply.code === 200) {
+          ctx.showMaskToast('预约成功')
+          state.orderJudge = false
+          ctx.storage.set('orderJudge', false)
+        }
+        if (text(reply.msg)) ctx.showMaskToast(text(reply.msg))
+      },
+      (err) => {
+        ctx.log(err, 'book')
+        ctx.showMaskToast('预约失败，请检查网络后重试')
+      },
+    )
+  }
+
+  function watchLive(live: Rec) {
+    if (!loggedIn()) return void open('login/login', 'watchLive')
+    const status = Number(live.liveStatus)
+    if (status !== 1 && status !== 3) return
+    const stored = ctx.storage.get('userLiveList')
+    const list = withRecentLive(stored === '' ? [] : stored, JSON.parse(JSON.stringify(live)) as Rec)
+    ctx.storage.set('userLiveList', list)
+    state.userLiveList = list
+    ctx.request.get({ name: 'live.save.watchNum', params: { id: text(live.id), flag: 'true' } }).then(
+      (reply) => {
+        if (okData(reply)) push('../../page-jw/pages/live/play', 'watchLive')
+        else if (isRecord(reply) && text(reply.msg)) ctx.showMaskToast(text(reply.msg))
+      },
+      (err) => {
+        ctx.log(err, 'watchLive')
+        ctx.showMaskToast('网络异常，请稍后再试')
+      },
+    )
+  }
+
+  function openVideo(video: Rec) {
+    if (!loggedIn()) return void open('login/login', 'openVideo')
+    const q = (v: unknown) => encodeURIComponent(text(v))
+    open(`course/video?url=${q(video.videoUrl)}&remark=${q(video.remark)}&title=${q(video.videoName)}`, 'openVideo')
+  }
+
+  function share() {
+    ctx.platform
+      .share({ title: '朗知教育', path: '/pages/index/index?scene=' + encodeURIComponent(state.agentId) })
+      .catch(fail('share'))
+  }
+
+  return {
+    state,
+    view,
+    starter,
+    onLoad,
+    onShow: showSteps,
+    confirmInvite,
+    skipInvite: closeInvite,
+    book,
+    watchLive,
+    openVideo,
+    share,
+    download: (item: Rec) => void openDocument(ctx, item.filePath, 'download'),
+    switchMajor: () => open('category/index', 'switchMajor'),
+    openCollege: (refId: number) => open(`category/index?refId=${refId}`, 'openCollege'),
+    otherColleges: () => open('category/index', 'otherColleges'),
+    openTiku: () => push('../../page-tiku/pages/tiku/index', 'openTiku'),
+    openFreeCourses: () => open('course/free-course-video?course=' + encodeURIComponent(text(state.major.id)), 'openFreeCourses'),
+    openLives: () => push('../../page-jw/pages/live/list', 'openLives'),
+    openGuide: () => open('new/index', 'openGuide'),
+    openNotices: () => open('notice/index', 'openNotices'),
+    openNotice: (n: Rec) => open('notice/view?id=' + encodeURIComponent(text(n.noticeId)), 'openNotice'),
+    openMaterials: () => open('data/list', 'openMaterials'),
+  }
+}
+
+export type HomeModel = ReturnType<typeof createPage>
