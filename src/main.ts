@@ -61,6 +61,8 @@ async function boot() {
   vue.mount('#app')
   document.getElementById('boot')?.remove()
   await app.stack.start(platform.location.current() || undefined)
+  // The bench drives navigation directly to time it; ordinary visits never see this.
+  if (new URLSearchParams(location.search).has('bench')) (window as unknown as { __lzApp: unknown }).__lzApp = app
 }
 
 boot().catch((err: unknown) => {

@@ -1,0 +1,148 @@
+// npm run bench: bytes, cold start on an emulated mid-range phone, page push, tab switch,
+// Lighthouse mobile score and the answer time of a 200-question mock paper.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { startServer } from '../server/app.ts'
+import { measure } from './budget.mjs'
+import { chromiumArgs, findChromium } from './chromium.mjs'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN
+}
+// Lighthouse's mobile profile: "Slow 4G" and a 4× slower CPU.
+const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+const seeded = {
+  agreement_key: 'yes',
+  agentId: 0,
+  'current-major': { id: 19, typeName: '一级建造师' },
+  PTSP: 'x',
+}
+
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
+const bytes = measure()
+const server = await startServer(0, { quiet: true })
+const base = server.address
+const executablePath = findChromium({ install: true })
+const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+
+async function phone(throttled) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  await context.addInitScript((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, seeded)
+  const page = await context.newPage()
+  if (throttled) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  }
+  return { context, page }
+}
+
+const homeReady = () => {
+  const body = document.querySelector('.lz-page[data-path="pages/index/index"]')
+  return !!body && (body.textContent ?? '').trim().length > 0
+}
+
+const cold = []
+for (let i = 0; i < RUNS; i++) {
+  const { context, page } = await phone(true)
+  await page.goto(base + '#/pages/index/index', { waitUntil: 'commit' })
+  await page.waitForFunction(homeReady, null, { timeout: 120000, polling: 50 })
+  cold.push(await page.evaluate(() => performance.now()))
+  await context.close()
+}
+
+async function timeNav(action, readySelector) {
+  const { context, page } = await phone(false)
+  await page.goto(base + '?bench=1#/pages/index/index')
+  await page.waitForFunction(homeReady)
+  await page.waitForFunction(() => !!window.__lzApp)
+  const times = []
+  for (let i = 0; i < RUNS; i++) {
+    const ms = await page.evaluate(
+      async ([kind, sel]) => {
+        const app = window.__lzApp
+        const t0 = performance.now()
+        if (kind === 'push') await app.services.nav.open('notice/index')
+        else await app.services.nav.openTab('user/index')
+        await new Promise((resolve) => {
+          const check = () => {
+            const el = document.querySelector(sel)
+            if (el && (el.textContent ?? '').trim()) resolve(null)
+            else requestAnimationFrame(check)
+          }
+          check()
+        })
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        const t = performance.now() - t0
+        if (kind === 'push') app.services.nav.back()
+        else await app.services.nav.openTab('index/index')
+        await new Promise((r) => setTimeout(r, 700))
+        return t
+      },
+      [action, readySelector],
+    )
+    times.push(ms)
+  }
+  await context.close()
+  return median(times)
+}
+const push = await timeNav('push', '.lz-page[data-path="pages/notice/index"] .lz-page__body')
+const tabSwitch = await timeNav('tab', '.lz-page[data-path="pages/user/index"] .lz-page__body')
+await browser.close()
+
+let lighthouseScore = null
+try {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const chrome = await chromeLauncher.launch({
+    chromePath: executablePath,
+    chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  })
+  try {
+    const result = await lighthouse(base + '#/pages/index/index', { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+    lighthouseScore = Math.round((result?.lhr.categories.performance.score ?? 0) * 100)
+  } finally {
+    await chrome.kill()
+  }
+} catch (err) {
+  console.log('lighthouse could not run:', err?.message ?? err)
+}
+await server.app.close()
+
+let answer = null
+if (existsSync('scripts/bench-answer.ts')) {
+  const r = spawnSync('npx', ['tsx', 'scripts/bench-answer.ts'], { encoding: 'utf8', env: { ...process.env, TZ: 'Asia/Shanghai' } })
+  const line = r.stdout.trim().split('\n').reverse().find((l) => l.startsWith('{'))
+  answer = line ? JSON.parse(line).answerMs : null
+}
+
+const results = {
+  date: new Date().toISOString(),
+  bytes: { initialJsGzip: bytes.initialJs, initialCssGzip: bytes.initialCss, packages: bytes.packages },
+  coldStartMs: { median: Math.round(median(cold)), runs: cold.map(Math.round) },
+  pagePushMs: Math.round(push),
+  tabSwitchMs: Math.round(tabSwitch),
+  lighthouseMobilePerformance: lighthouseScore,
+  answerMs: answer,
+}
+mkdirSync('.bench', { recursive: true })
+writeFileSync('.bench/results.json', JSON.stringify(results, null, 2))
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`
+const rows = [
+  ['home tab initial JS (gzip)', kb(bytes.initialJs)],
+  ['home tab initial CSS (gzip)', kb(bytes.initialCss)],
+  ...Object.entries(bytes.packages).map(([k, v]) => [`${k} chunk (gzip)`, kb(v)]),
+  ['cold start, 4× CPU + Slow 4G (median)', `${results.coldStartMs.median} ms`],
+  ['page push', `${results.pagePushMs} ms`],
+  ['tab switch', `${results.tabSwitchMs} ms`],
+  ['Lighthouse mobile performance', lighthouseScore ?? 'n/a'],
+  ['answer in a 200-question mock (median / p95)', answer ? `${answer.median.toFixed(2)} / ${answer.p95.toFixed(2)} ms` : 'n/a'],
+]
+console.table(Object.fromEntries(rows))
+console.log('written to .bench/results.json')
