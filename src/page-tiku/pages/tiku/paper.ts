@@ -694,7 +694,8 @@ export function createPage(ctx: PageContext) {
   }
 
   function viewAnswer() {
-    if (state.showAnswer) return
+    // A running mock paper keeps its answers hidden until it is submitted.
+    if (isMoni() || state.showAnswer) return
     if (state.choiceAnswer) state.showAnswer = true
     else ctx.showMaskToast('答题之后才可查看答案')
   }
