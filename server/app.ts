@@ -14,6 +14,7 @@ import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/
 import { modules } from './api'
 import { Core, fail, type ApiRequest, type Handler } from './core'
 import { seedUsers } from './data/users'
+import { registerUpload } from './upload'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -145,6 +146,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
       },
     })
   }
+
+  registerUpload(app, core)
 
   app.get('/app-config.json', async (req, reply) => {
     reply.header('cache-control', 'no-store')
