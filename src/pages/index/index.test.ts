@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
 import { countdownText, type HomeModel } from './index'
 import { withRecentLive } from './recent-lives'
@@ -126,7 +126,7 @@ describe('home: first start', () => {
     await w.flush()
     expect(home.state.isInviteShow).toBe(false)
     expect(home.view.hasAgent).toBe(false)
-    expect(w.top().path).toBe('pages/category/index')
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/category/index'))
   })
 
   it('closes the overlay even when the consent cannot be stored, and logs it', async () => {
@@ -147,7 +147,7 @@ describe('home: first start', () => {
     const home = await w.start<HomeModel>()
     home.starter.openPrivacy()
     await w.flush()
-    expect(w.top().path).toBe('page-user/pages/user/privacy')
+    await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/privacy'))
     w.services.nav.back()
     await w.flush()
     expect(home.state.isStartShow).toBe(true)
@@ -183,7 +183,7 @@ describe('home: invitation code', () => {
     expect(w.platform.server.sent('web/api/agent/select/by/id')).toHaveLength(4)
     expect(home.state.isInviteShow).toBe(false)
     expect(w.stack.state.tabBarVisible).toBe(true)
-    expect(w.top().path).toBe('pages/category/index')
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/category/index'))
   })
 
   it.each([['abc'], ['123456789012345678901234567890']])('a refused code %s is sent as typed and nothing is stored', async (code) => {
@@ -271,7 +271,7 @@ describe('home: normal show', () => {
     scriptHome(w)
     returning(w, null)
     await w.start<HomeModel>()
-    expect(w.top().path).toBe('pages/category/index')
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/category/index'))
   })
 
   it('keeps sections as they were on failures and malformed replies, and logs them', async () => {
@@ -326,7 +326,7 @@ describe('home: lives', () => {
     w.platform.storage.removeItem('user')
     home.book(home.state.liveList[1]!)
     await w.flush()
-    expect(w.top().path).toBe('pages/login/login')
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
   })
 
   it('watching a replay twice keeps one entry in front and opens the room', async () => {
@@ -336,7 +336,7 @@ describe('home: lives', () => {
     const onAir = home.state.liveList[0]!
     home.watchLive(replay)
     await w.flush()
-    expect(w.top().path).toBe('page-jw/pages/live/play')
+    await vi.waitFor(() => expect(w.top().path).toBe('page-jw/pages/live/play'))
     w.services.nav.back()
     // The room stored a position on the first entry.
     const stored = w.platform.storage.read('userLiveList') as Array<Record<string, unknown>>
@@ -372,7 +372,7 @@ describe('home: trial videos, materials and share', () => {
     const home = await w.start<HomeModel>()
     home.openVideo(home.state.majorInfo.videos[0]!)
     await w.flush()
-    expect(w.top().path).toBe('pages/login/login')
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
     w.services.nav.back()
     w.login()
     home.openVideo(home.state.majorInfo.videos[0]!)

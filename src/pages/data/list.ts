@@ -1,0 +1,34 @@
+/** Study materials of the Current major, fifteen a page. */
+import type { PageContext } from '../../shell/page'
+import { createPagedList } from '../index/paged-list'
+import type { Rec } from '../index/reply'
+import { openDocument } from './open-document'
+
+export function createPage(ctx: PageContext) {
+  let type = ''
+  const list = createPagedList(ctx, {
+    api: 'data.list',
+    pageSize: 15,
+    totalField: 'total',
+    params: (page) => ({ type, pageIndex: String(page) }),
+    emptyOnFailure: false,
+  })
+  return {
+    state: list.state,
+    onLoad() {
+      const major = ctx.storage.get('current-major')
+      if (major === '') {
+        list.state.empty = true
+        return
+      }
+      type = String(major.id)
+      list.reload()
+    },
+    onReachBottom: () => {
+      if (type) list.reachBottom()
+    },
+    download: (item: Rec) => void openDocument(ctx, item.filePath, 'download'),
+  }
+}
+
+export type DataListModel = ReturnType<typeof createPage>

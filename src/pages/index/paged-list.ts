@@ -1,0 +1,110 @@
+/**
+ * A list asked page by page (pages from 0): page 0 replaces, later pages append, reaching the
+ * bottom past the last page shows "没有更多了". A page that fails is asked again next time.
+ */
+import { reactive } from '@vue/reactivity'
+import type { ApiName } from '../../net/catalogue'
+import type { PageContext } from '../../shell/page'
+import { isRecord, logShape, okData, records, type Rec } from './reply'
+
+export interface PagedListOptions {
+  api: ApiName
+  pageSize: number
+  /** Path parameters of one page. */
+  params(page: number): Record<string, string>
+  /** Name of the total field in `data` ("count", "total"). */
+  totalField: string
+  map?(item: Rec): Rec
+  /** What a failed request does to the empty state. */
+  emptyOnFailure: boolean
+}
+
+export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
+  const state = reactive({
+    page: 0,
+    lastPage: 0,
+    list: [] as Rec[],
+    /** The empty-list picture. */
+    empty: false,
+    noMore: false,
+    loading: false,
+  })
+  let showingLoading = false
+  let seq = 0
+
+  function settle() {
+    state.loading = false
+    ctx.stopPullDownRefresh()
+    if (showingLoading) {
+      showingLoading = false
+      ctx.hideLoading()
+    }
+  }
+
+  function ask(page: number, previous: number) {
+    const mine = ++seq
+    state.loading = true
+    ctx.request.get({ name: opts.api, params: opts.params(page) }).then(
+      (reply) => {
+        if (mine !== seq) return
+        settle()
+        const r = okData(reply)
+        if (!r) {
+          state.page = previous
+          return
+        }
+        const data = r.data
+        if (!isRecord(data)) {
+          state.page = previous
+          return logShape(ctx, opts.api, 'load')
+        }
+        const total = Number(data[opts.totalField])
+        if (total === 0) {
+          if (page === 0) {
+            state.list = []
+            state.empty = true
+          }
+          return
+        }
+        if (!Number.isFinite(total) || total < 0 || !Array.isArray(data.list)) {
+          state.page = previous
+          return logShape(ctx, opts.api, 'load')
+        }
+        state.lastPage = Math.max(0, Math.ceil(total / opts.pageSize) - 1)
+        const items = records(data.list).map((x) => (opts.map ? opts.map(x) : x))
+        state.list = page === 0 ? items : [...state.list, ...items]
+        state.empty = state.list.length === 0
+      },
+      (err) => {
+        if (mine !== seq) return
+        settle()
+        state.page = previous
+        ctx.log(err, 'load')
+        if (opts.emptyOnFailure && state.list.length === 0) state.empty = true
+      },
+    )
+  }
+
+  return {
+    state,
+    /** From page 0 again (load and pull-down). */
+    reload() {
+      state.noMore = false
+      const previous = state.page
+      state.page = 0
+      ask(0, previous)
+    },
+    reachBottom() {
+      if (state.loading) return
+      if (state.page < state.lastPage) {
+        const previous = state.page
+        state.page += 1
+        showingLoading = true
+        ctx.showLoading()
+        ask(state.page, previous)
+      } else {
+        state.noMore = true
+      }
+    },
+  }
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { createWorld, type World } from '../../platform/memory/world'
+import type { NoticeListModel } from './index'
+import type { NoticeViewModel } from './view'
+
+const all = Array.from({ length: 25 }, (_, i) => ({
+  noticeId: 900 - i,
+  noticeTitle: `通知${i}`,
+  noticeType: String((i % 3) + 1),
+  createTime: '2026-12-01 08:00:00',
+}))
+
+function serve(w: World, count = all.length) {
+  w.platform.server.on('GET', /^web\/api\/app\/notice\/all\//, (req) => {
+    const page = Number(req.path.split('/').pop())
+    return { json: { code: 200, msg: '', data: { count, list: all.slice(0, count).slice(page * 10, page * 10 + 10) } } }
+  })
+}
+
+async function openList(setup: (w: World) => void = serve) {
+  const w = await createWorld({ pages: { 'pages/index/index': () => ({}) } })
+  setup(w)
+  await w.start()
+  await w.services.nav.open('notice/index')
+  await w.flush()
+  return { w, page: w.model<NoticeListModel>() }
+}
+
+const pagesAsked = (w: World) => w.platform.server.sent('web/api/app/notice/all/').map((r) => r.path.split('/').pop())
+
+describe('notice list', () => {
+  it('pages through 25 notices 10, 10, 5 and then says there is no more', async () => {
+    const { w, page } = await openList()
+    expect(page.state.list).toHaveLength(10)
+    expect(page.state.lastPage).toBe(2)
+    page.onReachBottom!()
+    await w.flush()
+    page.onReachBottom!()
+    await w.flush()
+    expect(page.state.list).toHaveLength(25)
+    expect(page.state.noMore).toBe(false)
+    page.onReachBottom!()
+    expect(page.state.noMore).toBe(true)
+    expect(pagesAsked(w)).toEqual(['0', '1', '2'])
+    expect(w.platform.loadingLog).toEqual(['show', 'hide', 'show', 'hide'])
+    expect(page.state.list[0]).toMatchObject({ noticeType: '考试要闻' })
+    expect(page.state.list[1]).toMatchObject({ noticeType: '朗知活动' })
+  })
+
+  it('pull-down starts again at page 0, hides "没有更多了" and ends the indicator', async () => {
+    const { w, page } = await openList()
+    page.onReachBottom!()
+    await w.flush()
+    page.onReachBottom!()
+    await w.flush()
+    page.onReachBottom!()
+    w.stack.pullDown(w.top())
+    expect(page.state.noMore).toBe(false)
+    expect(w.top().refreshing).toBe(true)
+    await w.flush()
+    expect(w.top().refreshing).toBe(false)
+    expect(page.state.list).toHaveLength(10)
+    expect(page.state.page).toBe(0)
+  })
+
+  it.each([
+    [10, 0],
+    [11, 1],
+    [20, 1],
+    [1, 0],
+  ])('%i notices make %i the last page', async (count, last) => {
+    const { page } = await openList((w) => serve(w, count))
+    expect(page.state.lastPage).toBe(last)
+  })
+
+  it('count 0 or a failure shows the empty picture; the indicators end', async () => {
+    const zero = await openList((w) => w.platform.server.ok('GET', /^web\/api\/app\/notice\/all\//, { count: 0, list: [] }))
+    expect(zero.page.state.empty).toBe(true)
+    const failed = await openList((w) => w.platform.server.on('GET', /^web\/api\/app\/notice\/all\//, { fail: 'network' }))
+    expect(failed.page.state.empty).toBe(true)
+    expect(failed.w.platform.logs).toHaveLength(1)
+  })
+
+  it('a later page that fails is asked again at the next bottom reach', async () => {
+    const { w, page } = await openList()
+    w.platform.server.once('GET', /^web\/api\/app\/notice\/all\/1/, { fail: 'timeout' })
+    page.onReachBottom!()
+    await w.flush()
+    expect(page.state.list).toHaveLength(10)
+    expect(page.state.empty).toBe(false)
+    expect(w.platform.loadingVisible).toBe(false)
+    page.onReachBottom!()
+    await w.flush()
+    expect(page.state.list).toHaveLength(20)
+    expect(pagesAsked(w)).toEqual(['0', '1', '1'])
+  })
+
+  it('a tapped notice opens its web page with the whole-second time', async () => {
+    const { w, page } = await openList()
+    await page.open(page.state.list[3]!)
+    await w.flush()
+    expect(w.top().path).toBe('pages/notice/view')
+    w.platform.clock.advance(789)
+    const view = w.model<NoticeViewModel>()
+    view.onLoad!({ id: '897' })
+    const seconds = Math.floor(w.platform.clock.now() / 1000) * 1000
+    expect(view.state.src).toBe(`http://h5.test/notice/view.html?id=897&time=${seconds}`)
+    expect(seconds % 1000).toBe(0)
+  })
+})

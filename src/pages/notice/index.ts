@@ -1,0 +1,25 @@
+/** All notices, ten a page, newest first. */
+import type { PageContext } from '../../shell/page'
+import { createPagedList } from '../index/paged-list'
+import { text, type Rec } from '../index/reply'
+import { noticeTypeName } from './types'
+
+export function createPage(ctx: PageContext) {
+  const list = createPagedList(ctx, {
+    api: 'app.notice.all',
+    pageSize: 10,
+    totalField: 'count',
+    params: (page) => ({ page: String(page) }),
+    map: (n) => ({ ...n, noticeType: noticeTypeName(n.noticeType) }),
+    emptyOnFailure: true,
+  })
+  return {
+    state: list.state,
+    onLoad: () => list.reload(),
+    onPullDownRefresh: () => list.reload(),
+    onReachBottom: () => list.reachBottom(),
+    open: (n: Rec) => ctx.nav.open('notice/view?id=' + encodeURIComponent(text(n.noticeId))).catch((err) => ctx.log(err, 'open')),
+  }
+}
+
+export type NoticeListModel = ReturnType<typeof createPage>

@@ -1,0 +1,16 @@
+/** A page of the school's web site in a web view. */
+import { reactive } from '@vue/reactivity'
+import type { PageContext, Query } from '../../shell/page'
+import { siteAddress } from '../index/site-address'
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({ src: '' })
+  return {
+    state,
+    onLoad(query: Query) {
+      state.src = siteAddress(ctx, 'vr.html', { id: query.id ?? '' })
+    },
+  }
+}
+
+export type VrViewModel = ReturnType<typeof createPage>
