@@ -22,6 +22,12 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     rollupOptions: {
+      // The page lookup globs every module under the page folders, helpers included; those
+      // helpers are imported statically as well, which is what we want.
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') return
+        warn(warning)
+      },
       output: {
         manualChunks: chunkOf,
       },

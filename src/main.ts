@@ -9,12 +9,12 @@ import { appKey } from './shell/components/app-key'
 import './shell/components/theme.css'
 
 async function readConfig(): Promise<RuntimeConfig> {
-  let res: Response
-  try {
-    res = await fetch('./app-config.json', { cache: 'no-store' })
-  } catch (err) {
-    throw new Error(`无法读取 app-config.json：${(err as Error).message}`)
+  const early = (window as unknown as { __lzConfig?: Promise<Response | Error> }).__lzConfig
+  const got = await (early ?? fetch('./app-config.json', { cache: 'no-store' }).catch((e: Error) => e))
+  if (got instanceof Error || !(got instanceof Response)) {
+    throw new Error(`无法读取 app-config.json：${(got as Error)?.message ?? '网络错误'}`)
   }
+  const res = got
   if (!res.ok) throw new Error(`无法读取 app-config.json（HTTP ${res.status}）`)
   let value: unknown
   try {

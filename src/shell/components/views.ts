@@ -4,7 +4,10 @@ import EmptyPage from './EmptyPage.vue'
 // Views sit beside their models: the registry path names the file.
 const views = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '../../page-*/pages/**/*.vue'])
 
+const eager = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
+
 const cache = new Map<string, Component>()
+for (const [file, mod] of Object.entries(eager)) cache.set(file.replace('../../', '').replace(/\.vue$/, ''), mod.default)
 
 export function viewFor(path: string): Component {
   let c = cache.get(path)
