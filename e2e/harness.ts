@@ -52,6 +52,8 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
   })
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // Only the app itself, not the web views inside it.
+      if (window !== window.top) return
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)

@@ -1,0 +1,88 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { catalogueEntries } from '../src/net/catalogue'
+import { buildServer, routeOf, type DemoServer } from './app'
+
+let server: DemoServer | null = null
+afterEach(async () => {
+  await server?.app.close()
+  server = null
+})
+
+async function start(now = () => Date.UTC(2026, 11, 22, 2, 0, 0), sessionSeconds?: number) {
+  const logs: unknown[][] = []
+  server = await buildServer({ quiet: true, now, sessionSeconds, dist: '/nonexistent', log: (...a) => logs.push(a) })
+  return { s: server, logs }
+}
+
+async function call(s: DemoServer, method: 'GET' | 'POST', url: string, opts: { token?: string; body?: unknown; agentId?: string } = {}) {
+  const res = await s.app.inject({
+    method,
+    url,
+    headers: { 'content-type': 'application/json', agentid: opts.agentId ?? '0', ...(opts.token ? { token: opts.token } : {}) },
+    payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+  })
+  return res.json() as { code: number; msg: string; data: any }
+}
+
+describe('demo server', () => {
+  it('routes every catalogue operation and answers unbuilt ones with a failure it logs', async () => {
+    const { s, logs } = await start()
+    for (const e of catalogueEntries) {
+      const url = '/' + e.uri.replace(/:([A-Za-z0-9_]+)/g, '1')
+      const res = await s.app.inject({ method: e.method ?? 'GET', url })
+      expect(res.statusCode, e.name).not.toBe(404)
+      expect(() => res.json(), e.name).not.toThrow()
+    }
+    expect(routeOf({ name: 'login.phone', uri: 'web/api/app/ios/login/by/phone?phone=:phone', auth: false, method: 'POST' })).toEqual({
+      route: '/web/api/app/ios/login/by/phone',
+      queryParams: ['phone'],
+    })
+    const unbuilt = catalogueEntries.find((e) => !s.handlers.has(e.name as never) && !e.auth)
+    if (unbuilt) {
+      const r = await call(s, 'GET', '/' + unbuilt.uri.replace(/:([A-Za-z0-9_]+)/g, '1'))
+      expect(r.code).not.toBe(200)
+      expect(r.msg).toContain(unbuilt.name)
+      expect(logs.some((l) => String(l[0]).includes(unbuilt.name))).toBe(true)
+    }
+  })
+
+  it('checks tokens for required operations, and tokens expire', async () => {
+    let now = Date.UTC(2026, 11, 22, 2, 0, 0)
+    const { s } = await start(() => now, 3600)
+    expect((await call(s, 'GET', '/web/api/user')).code).toBe(401)
+    expect((await call(s, 'GET', '/web/api/user', { token: 'forged' })).code).toBe(401)
+    const login = await call(s, 'POST', '/web/api/login', { body: { phone: '13800138000', password: 'langzhi123' } })
+    expect(login.code).toBe(200)
+    const user = await call(s, 'GET', '/web/api/user', { token: login.data.token })
+    expect(user.code).toBe(200)
+    expect(user.data).toMatchObject({ phone: '13800138000', exp: Math.floor(now / 1000) + 3600 })
+    expect(JSON.stringify(user.data)).not.toMatch(/password|salt|hash/i)
+    now += 3601 * 1000
+    expect((await call(s, 'GET', '/web/api/user', { token: login.data.token })).code).toBe(401)
+  })
+
+  it('answers the agent, category and banner operations of the home screen', async () => {
+    const { s } = await start()
+    const types = await call(s, 'GET', '/web/api/select/type')
+    expect(types.data.map((c: { id: number }) => c.id)).toEqual(expect.arrayContaining([1, 4, 14]))
+    const majors = types.data.flatMap((c: { types: { id: number }[] }) => c.types.map((t) => t.id))
+    expect(majors).toEqual(expect.arrayContaining([19, 20, 21, 66, 68]))
+    expect((await call(s, 'GET', '/web/api/agent/select/ifExist/12')).data).toBe(1)
+    for (const code of ['abc', '1'.repeat(30), '99999']) {
+      expect((await call(s, 'GET', `/web/api/agent/select/ifExist/${code}`)).data, code).not.toBe(1)
+    }
+    const agentTypes = await call(s, 'GET', '/web/api/agent/select/type', { agentId: '12' })
+    expect(agentTypes.data.map((c: { id: number }) => c.id)).toEqual([1, 4])
+    const gszt = await call(s, 'GET', '/web/api/statis/aboutme/GSZT', { agentId: '12' })
+    expect(gszt.data.content).toBe('杭州筑业职业培训学校有限公司')
+    const banner = await call(s, 'GET', '/web/api/banner')
+    expect(banner.data.code).toBe(200)
+    expect(banner.data.data[0].banUrl).toMatch(/^http:\/\/.+\/media\//)
+  })
+
+  it('serves its own runtime configuration pointing at itself', async () => {
+    const { s } = await start()
+    const res = await s.app.inject({ method: 'GET', url: '/app-config.json', headers: { host: '127.0.0.1:5999' } })
+    expect(res.json()).toMatchObject({ serverRoot: 'http://127.0.0.1:5999/', h5Url: 'http://127.0.0.1:5999/h5/', cdn: 'http://127.0.0.1:5999/media' })
+  })
+})
