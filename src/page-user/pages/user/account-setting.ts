@@ -1,0 +1,25 @@
+import { go } from '../../../pages/login/common'
+import type { PageContext } from '../../../shell/page'
+
+export const ACCOUNT_ROWS = [
+  { title: '修改手机号', to: './change-phone' },
+  { title: '修改密码', to: './change-password' },
+  { title: '隐私政策', to: './privacy' },
+  { title: '用户协议', to: './agreement' },
+] as const
+
+export function createPage(ctx: PageContext) {
+  return {
+    rows: ACCOUNT_ROWS,
+    open(to: string) {
+      go(ctx, ctx.navigateTo(to))
+    },
+    logout() {
+      ctx.session.remove()
+      ctx.events.emit('logout', true)
+      go(ctx, ctx.nav.open('login/login?source=change'))
+    },
+  }
+}
+
+export type AccountSettingModel = ReturnType<typeof createPage>

@@ -1,0 +1,43 @@
+import { reactive } from '@vue/reactivity'
+import { createSmsButton } from '../../../components/custom/sms-button'
+import { go } from '../../../pages/login/common'
+import type { Envelope } from '../../../net/request'
+import type { PageContext, Query } from '../../../shell/page'
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({ phone: '', captcha: '', password: '', source: undefined as string | undefined, busy: false })
+  // The number is the user's own, so the button sends without checks.
+  const sms = createSmsButton(ctx, { phone: () => state.phone })
+
+  return {
+    state,
+    sms,
+    onLoad(query: Query) {
+      state.phone = ctx.session.user()?.phone ?? ''
+      state.source = query.source
+    },
+    sendCode: () => sms.send(),
+    async submit() {
+      if (state.busy) return
+      state.busy = true
+      try {
+        const res = await ctx.request.post<Envelope>({
+          name: 'change.password',
+          data: { password: state.password, msmCode: state.captcha, phone: state.phone },
+        })
+        if (res.code !== 200) return ctx.showMaskToast(res.msg)
+        ctx.showMaskToast('修改密码成功！')
+        if (state.source !== 'create') {
+          ctx.session.remove()
+          go(ctx, ctx.nav.open('login/login?source=change'))
+        } else go(ctx, ctx.nav.openTab('index/index'))
+      } catch (err) {
+        ctx.log(err, 'submit')
+      } finally {
+        state.busy = false
+      }
+    },
+  }
+}
+
+export type ChangePasswordModel = ReturnType<typeof createPage>

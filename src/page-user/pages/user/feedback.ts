@@ -1,0 +1,68 @@
+import { reactive } from '@vue/reactivity'
+import type { Envelope } from '../../../net/request'
+import type { PageContext, Query } from '../../../shell/page'
+import { TEXT_LIMIT } from './leave-message'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY/MM/DD纠错" for the day of sending. */
+export function feedbackTitle(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}纠错`
+}
+
+const whole = (v: string | undefined): number | null => {
+  if (v === undefined || v.trim() === '') return null
+  const n = Number.parseInt(v, 10)
+  return Number.isFinite(n) ? n : null
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    testId: 0,
+    library: 1,
+    content: '',
+    disabled: false,
+    busy: false,
+    get typed(): number {
+      return this.content.length
+    },
+  })
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.testId = whole(query.testId) ?? 0
+      state.library = whole(query.library) ?? 1
+    },
+    setContent(text: string) {
+      state.content = text.slice(0, TEXT_LIMIT)
+    },
+    async submit() {
+      if (state.disabled || state.busy) return
+      if (!state.content) return ctx.showMaskToast('反馈内容不能为空!')
+      state.busy = true
+      try {
+        const res = await ctx.request.post<Envelope>({
+          name: 'save.user.feedback',
+          data: {
+            feedbackTittle: feedbackTitle(ctx.timers.now()),
+            feedbackContent: state.content,
+            sid: state.testId,
+            type: state.library,
+          },
+        })
+        if (res.code === 200) {
+          state.disabled = true
+          ctx.showMaskToast('提交成功!')
+        }
+      } catch (err) {
+        ctx.log(err, 'submit')
+      } finally {
+        state.busy = false
+      }
+    },
+  }
+}
+
+export type FeedbackModel = ReturnType<typeof createPage>

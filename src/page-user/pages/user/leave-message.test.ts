@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { createWorld } from '../../../platform/memory/world'
+import type { PageModel } from '../../../shell/page'
+import { feedbackTitle, type FeedbackModel } from './feedback'
+import type { LeaveMessageModel } from './leave-message'
+
+const quiet = () => ({}) as PageModel
+
+async function start<M>(address: string) {
+  const w = await createWorld({ pages: { 'pages/index/index': quiet } })
+  w.login()
+  return { w, m: (await w.start(address)) as unknown as M }
+}
+
+describe('leave a message', () => {
+  it.each([
+    ['', '手机号码不能为空'],
+    ['12800138000', '手机号码格式错误'],
+  ])('phone %j → %s, nothing sent', async (phone, toast) => {
+    const { w, m } = await start<LeaveMessageModel>('page-user/pages/user/leave-message')
+    m.state.phone = phone
+    await m.submit()
+    expect(w.platform.toasts).toEqual([toast])
+    expect(w.platform.server.sent('web/api/leave/word')).toEqual([])
+  })
+
+  it('limits the text to 200 characters, sends an empty one too, and stays disabled after success', async () => {
+    const { w, m } = await start<LeaveMessageModel>('page-user/pages/user/leave-message')
+    m.setContent('问'.repeat(250))
+    expect(m.state.typed).toBe(200)
+    m.setContent('')
+    expect(m.state.typed).toBe(0)
+    m.state.phone = '13800138000'
+    w.platform.server.once('POST', 'web/api/leave/word', { json: { code: 500, msg: '忙' } })
+    await m.submit()
+    expect(m.state.disabled).toBe(false)
+    expect(w.platform.toasts).toEqual([])
+    w.platform.server.ok('POST', 'web/api/leave/word', null)
+    await m.submit()
+    expect(w.platform.server.sent('web/api/leave/word').at(-1)!.body).toEqual({ uid: '13800138000', content: '' })
+    expect(m.state.disabled).toBe(true)
+    expect(w.platform.toasts).toEqual(['提交成功!'])
+    await m.submit()
+    expect(w.platform.server.sent('web/api/leave/word')).toHaveLength(2)
+  })
+})
+
+describe('question error report', () => {
+  it.each([
+    [Date.UTC(2027, 2, 4, 16, 30), '2027/03/05纠错'],
+    [Date.UTC(2026, 11, 31, 15, 59), '2026/12/31纠错'],
+    [Date.UTC(2026, 11, 31, 16, 0), '2027/01/01纠错'],
+  ])('title of %d is %s (Shanghai date)', (ms, title) => expect(feedbackTitle(ms)).toBe(title))
+
+  it.each([
+    ['?testId=42', 42, 1],
+    ['?testId=42&library=4', 42, 4],
+    ['?testId=42&library=', 42, 1],
+  ])('query %s sends sid %d and type %d', async (query, sid, type) => {
+    const { w, m } = await start<FeedbackModel>('page-user/pages/user/feedback' + query)
+    w.platform.server.ok('POST', 'web/api/save/user/feedback', null)
+    m.setContent('答案应为 B')
+    await m.submit()
+    expect(w.platform.server.sent('web/api/save/user/feedback')[0]!.body).toEqual({
+      feedbackTittle: '2026/12/22纠错',
+      feedbackContent: '答案应为 B',
+      sid,
+      type,
+    })
+  })
+
+  it('refuses an empty text; after success the button stays disabled', async () => {
+    const { w, m } = await start<FeedbackModel>('page-user/pages/user/feedback?testId=7')
+    w.platform.server.ok('POST', 'web/api/save/user/feedback', null)
+    await m.submit()
+    expect(w.platform.toasts).toEqual(['反馈内容不能为空!'])
+    expect(w.platform.server.sent('web/api/save/user/feedback')).toEqual([])
+    m.setContent('x')
+    await m.submit()
+    await m.submit()
+    expect(m.state.disabled).toBe(true)
+    expect(w.platform.toasts).toEqual(['反馈内容不能为空!', '提交成功!'])
+    expect(w.platform.server.sent('web/api/save/user/feedback')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,76 @@
+import { reactive } from '@vue/reactivity'
+import { createModal } from '../../components/custom/modal'
+import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
+import type { Envelope } from '../../net/request'
+import type { PageContext } from '../../shell/page'
+import type { UserRecord } from '../../store/keys'
+import { consentLinks, go } from './common'
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({ phone: '', captcha: '', checked: true, showModal: false, isOld: 1 as number, busy: false })
+  const sms = createSmsButton(ctx, { phone: () => state.phone, check: loginPhoneCheck })
+
+  function hideNotice() {
+    state.showModal = false
+    modal.state.show = false
+  }
+  const modal = createModal(ctx, {
+    onConfirm() {
+      hideNotice()
+      go(ctx, ctx.navigateTo('../../page-user/pages/user/change-password?source=create'))
+    },
+    onCancel() {
+      hideNotice()
+      go(ctx, ctx.nav.openTab('index/index'))
+    },
+  })
+  Object.assign(modal.state, {
+    title: '提示',
+    text: `初始密码为：${ctx.config.initialPassword}`,
+    textShow: true,
+    confirmText: '修改密码',
+    cancelText: '暂不修改',
+    noCancel: true,
+  })
+
+  return {
+    state,
+    sms,
+    modal,
+    sendCode: () => sms.send(),
+    toggleChecked() {
+      state.checked = !state.checked
+    },
+    async bind() {
+      if (!state.checked || state.busy) return
+      state.busy = true
+      try {
+        const res = await ctx.request.get<Envelope<{ isOld?: number; token?: string } | null>>({
+          name: 'user.create',
+          params: { phone: state.phone, msmCode: state.captcha },
+        })
+        if (res.code !== 200 || !res.data) return
+        state.isOld = Number(res.data.isOld ?? 1)
+        if (typeof res.data.token === 'string' && res.data.token) ctx.storage.set('token', res.data.token)
+        try {
+          const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
+          if (user.code === 200 && user.data) ctx.session.save(user.data)
+        } catch (err) {
+          ctx.log(err, 'bind.user')
+        }
+        if (state.isOld !== 0) go(ctx, ctx.nav.openTab('index/index'))
+        else {
+          state.showModal = true
+          modal.state.show = true
+        }
+      } catch (err) {
+        ctx.log(err, 'bind')
+      } finally {
+        state.busy = false
+      }
+    },
+    ...consentLinks(ctx),
+  }
+}
+
+export type LoginCreateModel = ReturnType<typeof createPage>

@@ -1,0 +1,164 @@
+import { reactive } from '@vue/reactivity'
+import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
+import type { Envelope } from '../../net/request'
+import type { PageContext, Query } from '../../shell/page'
+import type { UserRecord } from '../../store/keys'
+import { consentLinks, go } from './common'
+
+export const LOGIN_TYPES = ['账号密码登录', '验证码登录'] as const
+export type LoginType = (typeof LOGIN_TYPES)[number]
+
+type TokenReply = Envelope<{ token?: string } | null>
+
+/** The checks of "立即登录", in order; the toast text that ends the attempt, or null. */
+export function loginCheck(phone: string, password: string, captcha: string): string | null {
+  const phoneRefusal = loginPhoneCheck(phone)
+  if (phoneRefusal) return phoneRefusal
+  if (!password && !captcha) return '未输入密码或验证码'
+  return null
+}
+
+/** iOS with a major system version of 13 or more. */
+export function isIos13OrLater(platform: string, system: string): boolean {
+  return platform === 'ios' && Number.parseInt(system, 10) >= 13
+}
+
+/**
+ * After a token is stored: fetch the user and either save the session and move on, or, for an
+ * account without a phone number, go to the binding page keeping the token but saving no user.
+ */
+export async function completeLogin(ctx: PageContext, source: string | undefined, where: string): Promise<void> {
+  try {
+    const res = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
+    if (res.code !== 200 || !res.data) return
+    if (res.data.phone) {
+      ctx.session.save(res.data)
+      if (source !== 'change') await ctx.nav.back()
+      else await ctx.nav.openTab('index/index')
+    } else {
+      await ctx.nav.open('login/login-create')
+    }
+  } catch (err) {
+    ctx.log(err, where)
+  }
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    LoginTypeList: [...LOGIN_TYPES] as LoginType[],
+    currentType: LOGIN_TYPES[0] as LoginType,
+    accountLogin: true,
+    phone: '',
+    password: '',
+    captcha: '',
+    checked: true,
+    IOS13Later: false,
+    source: undefined as string | undefined,
+    /** A login request is on its way; a second tap waits for it. */
+    busy: false,
+  })
+  const sms = createSmsButton(ctx, { phone: () => state.phone, check: loginPhoneCheck })
+
+  function storeToken(res: TokenReply): boolean {
+    const token = res.data?.token
+    if (res.code !== 200 || typeof token !== 'string' || !token) return false
+    ctx.storage.set('token', token)
+    return true
+  }
+
+  async function postSessionKey() {
+    try {
+      if (ctx.config.simulateNative) return
+      const providers = await ctx.platform.login.available()
+      if (!providers.includes('weixin')) return
+      const result = await ctx.platform.login.login('weixin')
+      if (!result.code) return
+      await ctx.request.post({ name: 'sessionkey', data: { code: result.code, appId: ctx.config.APPID } })
+    } catch (err) {
+      ctx.log(err, 'sessionkey')
+    }
+  }
+
+  /** WeChat hands out a code; the server turns it into the union id. */
+  async function unionIdOf(result: { unionId?: string; code?: string }): Promise<string> {
+    if (result.unionId) return result.unionId
+    if (!result.code) return ''
+    const res = await ctx.request.post<Envelope<{ unionid?: string } | null>>({
+      name: 'weixin.unionid',
+      data: { code: result.code, appId: ctx.config.APPID },
+    })
+    return res.code === 200 ? (res.data?.unionid ?? '') : ''
+  }
+
+  return {
+    state,
+    sms,
+    onLoad(query: Query) {
+      state.source = query.source
+      const sys = ctx.system()
+      state.IOS13Later = isIos13OrLater(sys.platform, sys.system)
+      void postSessionKey()
+    },
+    switchType(type: LoginType) {
+      state.currentType = type
+      state.phone = ''
+      state.password = ''
+      state.captcha = ''
+      sms.stop()
+      state.accountLogin = type === LOGIN_TYPES[0]
+    },
+    toggleChecked() {
+      state.checked = !state.checked
+    },
+    sendCode() {
+      if (!state.checked) return Promise.resolve()
+      return sms.send()
+    },
+    async login() {
+      if (!state.checked || state.busy) return
+      const refusal = loginCheck(state.phone, state.password, state.captcha)
+      if (refusal) return ctx.showMaskToast(refusal)
+      state.busy = true
+      try {
+        const res = state.accountLogin
+          ? await ctx.request.post<TokenReply>({ name: 'login', data: { phone: state.phone, password: state.password } })
+          : await ctx.request.post<TokenReply>({ name: 'loginNum', data: { phone: state.phone, msmCode: state.captcha } })
+        if (storeToken(res)) await completeLogin(ctx, state.source, 'login')
+        else if (res.code !== 200) ctx.showMaskToast(res.msg)
+      } catch (err) {
+        ctx.log(err, 'login')
+      } finally {
+        state.busy = false
+      }
+    },
+    async wxLogin() {
+      try {
+        const providers = await ctx.platform.login.available()
+        if (!providers.includes('weixin')) return ctx.showMaskToast('当前环境不支持微信登录')
+        const result = await ctx.platform.login.login('weixin')
+        const unionId = await unionIdOf(result)
+        if (!unionId) return
+        const res = await ctx.request.post<TokenReply>({ name: 'union.login', params: { unionId } })
+        if (storeToken(res)) await completeLogin(ctx, state.source, 'wxLogin')
+      } catch (err) {
+        ctx.log(err, 'wxLogin')
+      }
+    },
+    async appleLogin() {
+      try {
+        const result = await ctx.platform.login.login('apple')
+        const appleId = result.appleId
+        if (!appleId) return
+        const res = await ctx.request.post<TokenReply>({ name: 'apple.login', params: { appleId } })
+        if (storeToken(res)) await completeLogin(ctx, state.source, 'appleLogin')
+      } catch (err) {
+        ctx.log(err, 'appleLogin')
+      }
+    },
+    goRegister: () => go(ctx, ctx.nav.open('login/reg')),
+    goForget: () => go(ctx, ctx.navigateTo('../../page-user/pages/user/forget')),
+    ...consentLinks(ctx),
+  }
+}
+
+export type LoginModel = ReturnType<typeof createPage>
