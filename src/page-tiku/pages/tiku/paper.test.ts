@@ -44,6 +44,13 @@ function bank(w: World, count = 6, make: (id: number) => QuestionRecord = (id) =
   return records
 }
 
+/** Waits until the page at the path is on top (a page's module loads on its first opening). */
+async function onTop(w: World, path: string) {
+  for (let i = 0; i < 200 && w.top().path !== path; i++) await new Promise((r) => setTimeout(r, 5))
+  await w.flush()
+  expect(w.top().path).toBe(path)
+}
+
 const notes = (w: World) => w.platform.server.sent('web/api/subject/notes/save').map((r) => r.body as Record<string, unknown>)
 const stored = (w: World, key: string) => w.platform.storage.read(key) as any
 
@@ -170,7 +177,7 @@ describe('practice page: behaviour by mode', () => {
       m.modal.confirm()
       await w.flush()
       expect(m.modal.state.show).toBe(false)
-      expect(w.top().path).toBe(ios ? PAPER : 'page-user/pages/user/enroll')
+      await onTop(w, ios ? PAPER : 'page-user/pages/user/enroll')
     }
   })
 
@@ -534,13 +541,11 @@ describe('practice page: answer block, recite mode, favourites', () => {
   it('"纠错" opens the feedback page with the question id; "答题卡" the card with the mode', async () => {
     const { w, m } = await start('mode=1&paper_id=5', { hasRole: true })
     m.openFeedback()
-    await w.flush()
-    expect(w.top().path).toBe('page-user/pages/user/feedback')
+    await onTop(w, 'page-user/pages/user/feedback')
     expect(w.top().query).toEqual({ testId: '1' })
     w.services.nav.back()
     m.openCard()
-    await w.flush()
-    expect(w.top().path).toBe('page-tiku/pages/tiku/result')
+    await onTop(w, 'page-tiku/pages/tiku/result')
     expect(w.top().query).toEqual({ mode: '1' })
   })
 })
@@ -615,7 +620,7 @@ describe('practice page: mock papers', () => {
       { totalNum: 2, errorNum: 0, answerTime: 90 * 60 - 89 * 60 - 52, correctNum: 2 },
     ])
     expect(mock(w)![0]).toMatchObject({ is_submit: true })
-    expect(w.top().path).toBe('page-tiku/pages/tiku/result')
+    await onTop(w, 'page-tiku/pages/tiku/result')
     expect(w.top().query).toEqual({ mode: '2', total_score: '100', is_submit: 'true', paper_id: '44' })
     w.services.nav.back()
     expect(m.state.isSubmit).toBe(true)

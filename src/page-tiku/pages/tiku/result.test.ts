@@ -13,6 +13,7 @@ async function card(query: string, storage: Record<string, unknown>): Promise<{ 
   for (const [k, v] of Object.entries(storage)) w.platform.storage.write(k, v)
   await w.start()
   await w.stack.push('/' + RESULT + '?' + query)
+  await w.flush()
   return { w, m: w.model<ResultModel>() }
 }
 
@@ -83,7 +84,7 @@ describe('answer card page', () => {
     paper.single.choose('A')
     await w.flush()
     paper.openCard()
-    await w.flush()
+    for (let i = 0; i < 200 && w.top().path !== RESULT; i++) await new Promise((r) => setTimeout(r, 5))
     const m = w.model<ResultModel>()
     expect(m.state.cells[0]!.status).toBe('IS_RIGHT')
     expect(m.state.cells).toHaveLength(15)
