@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { launchApp } from './harness'
+
+const body = (path: string) => `.lz-page[data-path="${path}"] .lz-page__body`
+
+describe('home and catalogue', () => {
+  it('first start: consent, skip the invitation, pick a major, and home shows it', async () => {
+    const app = await launchApp()
+    const { page } = app
+    await page.getByRole('dialog', { name: '隐私政策和用户协议' }).waitFor()
+    await expect.poll(() => page.getByRole('tab').count()).toBe(0)
+    await page.getByRole('button', { name: '同意', exact: true }).click()
+    expect(await app.storage('agreement_key')).toBe('yes')
+
+    await page.getByPlaceholder('请输入你的邀请码').waitFor()
+    await page.getByRole('button', { name: '跳过' }).click()
+
+    await expect.poll(() => page.title()).toBe('选择分类')
+    await page.locator('.category__cat', { hasText: '医卫学院' }).click()
+    await page.locator('.category__major', { hasText: '执业药师' }).click()
+
+    await expect.poll(() => page.locator('.bar__title').textContent()).toBe('执业药师')
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    expect(await app.storage('current-major')).toMatchObject({ id: 68, typeName: '执业药师' })
+    await page.getByText('距离执业药师考试还有').waitFor()
+    await page.getByText('下载查看').first().waitFor()
+    await app.close()
+  })
+
+  it('a shared link with scene ties the app to the agent without asking for a code', async () => {
+    const app = await launchApp({ storage: { agreement_key: 'yes' }, hash: '#/pages/index/index?scene=12' })
+    const { page } = app
+    // No major yet: the category page opens, with the agent's own categories.
+    await expect.poll(() => page.title()).toBe('选择分类')
+    await expect.poll(() => page.locator('.category__cat').allTextContents()).toEqual(['建筑学院', '消防学院'])
+    expect(await page.getByPlaceholder('请输入你的邀请码').count()).toBe(0)
+    expect(String(await app.storage('agentId'))).toBe('12')
+    await expect.poll(() => app.storage('GSZT')).toBe('杭州筑业职业培训学校有限公司')
+    await page.locator('.category__major', { hasText: '一级建造师' }).click()
+    await expect.poll(() => page.locator('.bar__title').textContent()).toBe('一级建造师')
+    // With an agent there are no college buttons and no exam calendar.
+    await page.getByText('在线题库').waitFor()
+    expect(await page.getByText('考试日历').count()).toBe(0)
+    await app.close()
+  })
+
+  it('pages through the notices until "没有更多了"', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+      hash: '#/pages/notice/index',
+    })
+    const { page } = app
+    await expect.poll(() => page.title()).toBe('通知')
+    const rows = page.locator('.notice')
+    await expect.poll(() => rows.count()).toBe(10)
+    await expect.poll(() => rows.first().textContent()).toMatch(/^\[(考试要闻|朗知活动|新闻热点)\]/)
+    for (const expected of [20, 26]) {
+      await page.locator(body('pages/notice/index')).evaluate((el) => (el.scrollTop = el.scrollHeight))
+      await expect.poll(() => rows.count()).toBe(expected)
+    }
+    await page.locator(body('pages/notice/index')).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.getByText('没有更多了').waitFor()
+    await rows.nth(3).click()
+    await expect.poll(() => page.locator('iframe.lz-webview').getAttribute('src')).toMatch(/\/h5\/notice\/view\.html\?id=\d+&time=\d+000$/)
+    const frame = page.frameLocator('iframe.lz-webview')
+    await frame.locator('h1').waitFor()
+    await app.close()
+  })
+
+  it('opens a study material in the document viewer and the loading indicator goes', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 68, typeName: '执业药师' } },
+      hash: '#/pages/data/list',
+    })
+    const { page } = app
+    const list = page.locator('.lz-page[data-path="pages/data/list"]')
+    await expect.poll(() => list.locator('.doc').count()).toBe(15)
+    const viewer = app.context.waitForEvent('page')
+    await list.getByRole('button', { name: '下载查看' }).nth(1).click()
+    const opened = await viewer
+    expect(opened.url()).toMatch(/^blob:/)
+    await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await app.close()
+  })
+
+  it('books a live class from the home screen while logged in', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 20, typeName: '二级建造师' } },
+    })
+    const { page } = app
+    await app.login('13900139000', 'langzhi123')
+    await page.getByText('今日直播').waitFor()
+    const button = page.locator('.live__btn', { hasText: '立即预约' }).first()
+    await button.waitFor()
+    await expect.poll(async () => (await button.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0)
+    await button.click()
+    await page.getByText('预约成功，开播前将提醒您').waitFor()
+    await expect.poll(() => page.locator('.live__btn', { hasText: '您已预约' }).count()).toBeGreaterThan(0)
+    expect(await app.storage('orderJudge')).toBe(false)
+    // The tap on the button did not open anything.
+    expect(page.url()).toContain('#/pages/index/index')
+    await app.close()
+  })
+})
