@@ -1,0 +1,75 @@
+/** The chapters of one book, each opening to its sections; a section starts chapter practice. */
+import { reactive } from '@vue/reactivity'
+import { PAPER_MODE } from '../../../app/config'
+import type { PageContext, Query } from '../../../shell/page'
+import { here, okData, records, text, type Rec } from './lib-lists'
+
+export interface Section {
+  id: number | string
+  chapterName: string
+  [field: string]: unknown
+}
+
+export interface Chapter {
+  id: number | string
+  chapterName: string
+  list?: Section[]
+  [field: string]: unknown
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    chapterList: [] as Chapter[],
+    noChapters: false,
+    /** One open flag for every chapter row; set for good by the first opening or closing. */
+    isOpen: false,
+    /** Ids (as texts) of the chapter rows now open. */
+    expanded: [] as string[],
+    loading: false,
+  })
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.loading = true
+      ctx.request.get({ name: 'subject.chapters', params: { book_id: query.id ?? '' } }).then(
+        (reply) => {
+          state.loading = false
+          const r = okData(reply)
+          const list = r ? records(r.data) : []
+          if (!list.length) {
+            state.noChapters = true
+            return
+          }
+          state.chapterList = list.map((c: Rec) => ({
+            ...c,
+            id: c.id as Chapter['id'],
+            chapterName: text(c.chapterName),
+            list: Array.isArray(c.list) ? records(c.list).map((s) => ({ ...s, id: s.id as Section['id'], chapterName: text(s.chapterName) })) : undefined,
+          }))
+        },
+        (err) => {
+          state.loading = false
+          state.noChapters = true
+          ctx.log(err, 'onLoad')
+        },
+      )
+    },
+    /** The collapsible list reports which rows are open after a tap on a title. */
+    setExpanded(names: string[]) {
+      state.expanded = names
+      state.isOpen = true
+    },
+    toggle(chapter: Chapter) {
+      const id = text(chapter.id)
+      state.expanded = state.expanded.includes(id) ? state.expanded.filter((x) => x !== id) : [...state.expanded, id]
+      state.isOpen = true
+    },
+    openSection(chapter: Chapter, section: Section) {
+      const address = here('paper', { chapter_id: text(chapter.id), paper_id: text(section.id), mode: String(PAPER_MODE.CHAPTER), library: '3' })
+      ctx.navigateTo(address).catch((err) => ctx.log(err, 'openSection'))
+    },
+  }
+}
+
+export type ChapterModel = ReturnType<typeof createPage>

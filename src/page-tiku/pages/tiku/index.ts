@@ -1,0 +1,180 @@
+/** The question bank home: the Current major's books, the entry tiles, ownership and the notice. */
+import { reactive } from '@vue/reactivity'
+import { PAPER_MODE } from '../../../app/config'
+import { createModal } from '../../../components/custom/modal'
+import type { PageContext } from '../../../shell/page'
+import type { MajorRecord, UserRecord } from '../../../store/keys'
+import { here, isRecord, okData, records, sameId, text, type Rec } from './lib-lists'
+
+export interface Book {
+  id: number | string
+  bookName: string
+  [field: string]: unknown
+}
+
+export interface Tile {
+  name: string
+  desc: string
+  /** Background picture, decoration only. */
+  image: string
+}
+
+export const TILES: readonly Tile[] = [
+  { name: '每日练习', desc: '每日一练 温故知新', image: 'static/images/tiku/tile-day.svg' },
+  { name: '模拟试卷', desc: '熟悉题型 检验水平', image: 'static/images/tiku/tile-moni.svg' },
+  { name: '章节练习', desc: '基础掌握 加深印象', image: 'static/images/tiku/tile-chapter.svg' },
+  { name: '历年真题', desc: '总结思路 把握重点', image: 'static/images/tiku/tile-history.svg' },
+  { name: '易错题', desc: '查找疏漏 巩固难点', image: 'static/images/tiku/tile-wrong.svg' },
+  { name: '错题本', desc: '针对性强 提高效率', image: 'static/images/tiku/tile-mywrong.svg' },
+  { name: '我的收藏', desc: '分类归纳 方便管理', image: 'static/images/tiku/tile-collect.svg' },
+]
+
+/** Majors whose mock exam is the combined one of the study centre. */
+export const TESTS_MAJOR = [66, 19, 20, 21]
+
+const NOTICE = {
+  ios: { text: '暂不支持答题，请前往官网进行答题', confirmText: '确定', noCancel: false },
+  other: { text: '购买课程后方可解锁更多题目', confirmText: '去购买', noCancel: true },
+}
+
+const emptyBook = (): Book => ({ id: '', bookName: '' })
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    major: { id: '', typeName: '' } as MajorRecord,
+    bookList: [] as Book[],
+    book: emptyBook(),
+    userBookIds: [] as unknown[],
+    hasRole: false,
+    tikuMenu: [...TILES] as Tile[],
+    testsMajor: TESTS_MAJOR,
+    moniPaper: { testTime: '' as unknown, totalScore: '' as unknown },
+    isIos: false,
+    showModal: false,
+    user: undefined as UserRecord | undefined,
+    /** The mock-paper request is on its way; a second tap waits for it. */
+    moniLoading: false,
+  })
+
+  const go = (address: string, handler: string) => {
+    ctx.navigateTo(address).catch((err) => ctx.log(err, handler))
+  }
+
+  const closeModal = () => {
+    modal.state.show = false
+    state.showModal = false
+  }
+  const modal = createModal(ctx, {
+    onConfirm() {
+      closeModal()
+      if (!state.isIos) go('../../../page-user/pages/user/enroll', 'onConfirm')
+    },
+    onCancel: closeModal,
+  })
+
+  function showNotice() {
+    const n = state.isIos ? NOTICE.ios : NOTICE.other
+    Object.assign(modal.state, { show: true, title: '提示', textShow: true, cancelText: '取消', orderPrice: 0, showChoseRegion: false, ...n })
+    state.showModal = true
+  }
+
+  function checkRole() {
+    if (state.user && state.userBookIds.some((id) => sameId(id, state.book.id))) state.hasRole = true
+  }
+
+  function loadOwned() {
+    ctx.request.get({ name: 'user.books' }).then(
+      (reply) => {
+        const r = okData(reply)
+        if (!r || !Array.isArray(r.data)) return
+        state.userBookIds = r.data
+        checkRole()
+      },
+      (err) => ctx.log(err, 'getUserBooks'),
+    )
+  }
+
+  function loadBooks() {
+    ctx.request.get({ name: 'subject.book', params: { type: text(state.major.id) } }).then(
+      (reply) => {
+        const r = okData(reply)
+        if (!r || !isRecord(r.data)) return
+        state.bookList = records(r.data.data).map((b) => ({ ...b, id: b.id as Book['id'], bookName: text(b.bookName) }))
+        state.book = state.bookList[0] ?? emptyBook()
+        if (state.user) loadOwned()
+      },
+      (err) => ctx.log(err, 'getBooks'),
+    )
+  }
+
+  function openMoni() {
+    if (state.moniLoading) return
+    state.moniLoading = true
+    const bookId = text(state.book.id)
+    ctx.request.get({ name: 'subject.select.analog', params: { book_id: bookId } }).then(
+      (reply) => {
+        state.moniLoading = false
+        const r = okData(reply)
+        if (!r || !isRecord(r.data)) return
+        state.moniPaper = { testTime: r.data.testTime, totalScore: r.data.totalScore }
+        go(here('moni-index', { paper_id: bookId, time: text(r.data.testTime), total_score: text(r.data.totalScore) }), 'goTest')
+      },
+      (err) => {
+        state.moniLoading = false
+        ctx.log(err, 'goTest')
+      },
+    )
+  }
+
+  return {
+    state,
+    modal,
+    onLoad() {
+      const major = ctx.storage.get('current-major')
+      if (major) state.major = major
+      ctx.setTitle(text(state.major.typeName))
+      state.isIos = ctx.system().platform === 'ios'
+      state.tikuMenu = TESTS_MAJOR.some((id) => sameId(id, state.major.id)) ? TILES.filter((_, i) => i !== 1) : [...TILES]
+      loadBooks()
+    },
+    onShow() {
+      state.user = ctx.session.user()
+    },
+    onHide() {
+      ctx.storage.set('hasRole', state.hasRole)
+    },
+    /** A book tab: ownership is judged again from the ids already fetched. */
+    selectBook(book: Book) {
+      state.hasRole = false
+      state.book = book
+      checkRole()
+    },
+    isSelected: (book: Book) => book.bookName === state.book.bookName,
+    goTest(tile: Pick<Tile, 'name'>) {
+      if (!state.user) {
+        ctx.nav.open('login/login').catch((err) => ctx.log(err, 'goTest'))
+        return
+      }
+      const id = text(state.book.id)
+      switch (tile.name) {
+        case '每日练习':
+          return go(here('paper', { paper_id: id, mode: String(PAPER_MODE.DAY_PRACTISE), library: '1' }), 'goTest')
+        case '模拟试卷':
+          return state.hasRole ? openMoni() : showNotice()
+        case '章节练习':
+          return state.hasRole ? go(here('chapter', { id }), 'goTest') : showNotice()
+        case '历年真题':
+          return go(here('papers-history', { id }), 'goTest')
+        case '易错题':
+          return go(here('paper', { paper_id: id, mode: String(PAPER_MODE.WRONG) }), 'goTest')
+        case '错题本':
+          return go(here('tests', { mode: String(PAPER_MODE.MY_WRONG) }), 'goTest')
+        case '我的收藏':
+          return go(here('tests', { mode: String(PAPER_MODE.MY_COLLECT) }), 'goTest')
+      }
+    },
+  }
+}
+
+export type TikuIndexModel = ReturnType<typeof createPage>
+export type { Rec }
