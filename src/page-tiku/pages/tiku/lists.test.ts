@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest'
+import { createWorld, type World } from '../../../platform/memory/world'
+import type { ChapterModel } from './chapter'
+import { plainStem } from './lib-lists'
+import { parseTests, type MoniIndexModel } from './moni-index'
+import type { PapersHistoryModel } from './papers-history'
+import type { TestsModel } from './tests'
+
+const DIR = 'page-tiku/pages/tiku/'
+const stubs = { 'pages/index/index': () => ({}), [DIR + 'paper']: () => ({}) }
+
+async function world(setup?: (w: World) => void) {
+  const w = await createWorld({ pages: stubs })
+  w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
+  w.login()
+  setup?.(w)
+  await w.start()
+  return w
+}
+
+async function openPage<M>(w: World, address: string): Promise<M> {
+  await w.stack.push('/' + DIR + address)
+  await w.flush()
+  return w.model<M>()
+}
+
+const top = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).toString()}`
+const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ subId: from + i, subjectName: `<p>第${from + i}题&nbsp;题干</p>` }))
+
+/** A wrong book of `count` entries served twenty a page; `pages` records the indexes asked. */
+function serveBook(w: World, count: number, api = 'wrong') {
+  const pages: number[] = []
+  w.platform.server.on('GET', new RegExp(`^web/api/subject/select/${api === 'wrong' ? 'wrong' : 'collect/list'}/`), (req) => {
+    const [page, type] = req.path.split('/').slice(-2).map(Number) as [number, number]
+    pages.push(page)
+    const list = entries(type * 1000 + page * 20, Math.max(0, Math.min(20, count - page * 20)))
+    return { json: { code: 200, msg: 'ok', data: { count, list } } }
+  })
+  return pages
+}
+
+describe('question lists', () => {
+  it('strips tags and "&nbsp;" in any case from stems', () => {
+    expect.soft(plainStem('<p>某工程<img src="a.svg">的&NBSP;工期&nbsp;为</p><table><tr><td>1</td></tr></table>')).toBe('某工程的工期为1')
+    expect.soft(plainStem('<p>比较：<b>A</b>&Nbsp;<br/>与 B</p>')).toBe('比较：A与 B')
+    expect.soft(plainStem(12)).toBe('12')
+    expect.soft(plainStem(undefined)).toBe('')
+  })
+
+  it('loads page 0 on show, pages on reaching the bottom up to the last, then "没有更多了"', async () => {
+    let pages: number[] = []
+    const w = await world((w) => (pages = serveBook(w, 45)))
+    const m = await openPage<TestsModel>(w, 'tests?mode=5')
+    expect(w.top().title).toBe('错题本')
+    expect(w.platform.server.sent('web/api/subject/select/wrong/')[0]!.path).toBe('web/api/subject/select/wrong/0/19')
+    expect(m.state.testList.length).toBe(20)
+    expect(m.state.testList[0]!.subjectName).toBe('第19000题题干')
+    expect(m.paging.lastPage).toBe(2)
+    m.onReachBottom()
+    await w.flush()
+    m.onReachBottom()
+    await w.flush()
+    expect(m.state.testList.length).toBe(45)
+    expect(m.state.noMore).toBe(false)
+    m.onReachBottom()
+    expect(m.state.noMore).toBe(true)
+    expect(pages).toEqual([0, 1, 2])
+    expect(w.platform.loadingLog.filter((x) => x === 'show').length).toBe(2)
+
+    m.onPullDownRefresh()
+    await w.flush()
+    expect(m.state.noMore).toBe(false)
+    expect(pages.at(-1)).toBe(0)
+    expect(m.state.testList.length).toBe(20)
+  })
+
+  it('keeps the page index for the next visit and opens the practice on the shown entries', async () => {
+    let pages: number[] = []
+    const w = await world((w) => (pages = serveBook(w, 45)))
+    let m = await openPage<TestsModel>(w, 'tests?mode=5')
+    m.onReachBottom()
+    await w.flush()
+    m.open(m.state.testList[21]!)
+    await w.flush()
+    const shown = m.state.testList.map((e) => String(e.subId)).join(',')
+    expect(top(w)).toBe(`${DIR}paper?test_id=19021&mode=5&wrong_ids=${encodeURIComponent(shown)}`)
+    expect(w.top().query.wrong_ids!.split(',').length).toBe(40)
+    await w.stack.back(1)
+    await w.flush()
+    expect(pages.at(-1)).toBe(1)
+    await w.stack.back(1)
+    m = await openPage<TestsModel>(w, 'tests?mode=5')
+    expect(pages.at(-1)).toBe(1)
+    expect(m.state.testList[0]!.subId).toBe(19020)
+  })
+
+  it('starts over when the kept page no longer exists', async () => {
+    let count = 45
+    const w = await world()
+    w.platform.server.on('GET', /^web\/api\/subject\/select\/collect\/list\//, (req) => {
+      const page = Number(req.path.split('/').at(-2))
+      return { json: { code: 200, msg: 'ok', data: { count, list: entries(page * 20, Math.max(0, Math.min(20, count - page * 20))) } } }
+    })
+    const m = await openPage<TestsModel>(w, 'tests?mode=7')
+    expect(w.top().title).toBe('我的收藏')
+    m.onReachBottom()
+    m.onReachBottom()
+    await w.flush()
+    count = 19
+    m.onShow()
+    await w.flush()
+    expect(m.paging).toEqual({ pageIndex: 0, lastPage: 0 })
+    expect(m.state.testList.length).toBe(19)
+    expect(m.state.noTests).toBe(false)
+  })
+
+  it.each([
+    ['count 0', { json: { code: 200, msg: 'ok', data: { count: 0, list: [] } } }],
+    ['another code', { json: { code: 500, msg: '出错', data: null } }],
+    ['no data', { json: { code: 200, msg: 'ok', data: null } }],
+    ['a failed request', { fail: true }],
+  ])('%s shows the empty picture and ends the refresh; a later load with entries hides it', async (_name, reply) => {
+    const w = await world()
+    if ('fail' in reply) w.platform.server.once('GET', /^web\/api\/subject\/select\/wrong\//, () => Promise.reject(new Error('offline')))
+    else w.platform.server.once('GET', /^web\/api\/subject\/select\/wrong\//, reply)
+    const m = await openPage<TestsModel>(w, 'tests?mode=5')
+    expect(m.state.noTests).toBe(true)
+    expect(m.state.testList).toEqual([])
+    if ('fail' in reply) expect(w.platform.logs.length).toBeGreaterThan(0)
+    serveBook(w, 3)
+    m.onPullDownRefresh()
+    await w.flush()
+    expect(m.state.noTests).toBe(false)
+    expect(m.state.testList.length).toBe(3)
+  })
+
+  it('offers the majors as tabs with showType; one major becomes the title, no tabs', async () => {
+    const w = await world((w) => {
+      serveBook(w, 2)
+      w.platform.server.ok('GET', 'web/api/app/select/user/type', [{ id: 19, typeName: '一级建造师' }, { id: 66, typeName: '一级消防工程师' }])
+    })
+    const m = await openPage<TestsModel>(w, 'tests?mode=5&showType=1')
+    expect(m.state.showTabs).toBe(true)
+    expect(m.isCurrent(m.state.typeList[0]!)).toBe(true)
+    m.selectMajor(m.state.typeList[1]!)
+    await w.flush()
+    expect(w.top().title).toBe('一级消防工程师')
+    expect(m.state.testList[0]!.subId).toBe(66000)
+    expect(w.platform.server.sent('web/api/subject/select/wrong/').at(-1)!.path).toBe('web/api/subject/select/wrong/0/66')
+
+    const w2 = await world((w) => {
+      serveBook(w, 2)
+      w.platform.server.ok('GET', 'web/api/app/select/user/type', [{ id: '66', typeName: '一级消防工程师' }])
+    })
+    const m2 = await openPage<TestsModel>(w2, 'tests?mode=5&showType=1')
+    expect(m2.state.showTabs).toBe(false)
+    expect(w2.top().title).toBe('一级消防工程师')
+    expect(m2.state.major.id).toBe('66')
+  })
+
+  it('a reply of an earlier load that arrives after a tab change is dropped', async () => {
+    const w = await world()
+    w.platform.server.holdUnrouted = true
+    const m = await openPage<TestsModel>(w, 'tests?mode=5')
+    m.selectMajor({ id: 66, typeName: '一级消防工程师' })
+    w.platform.server.release('web/api/subject/select/wrong/0/66', { json: { code: 200, msg: 'ok', data: { count: 1, list: entries(66000, 1) } } })
+    await w.flush()
+    w.platform.server.release('web/api/subject/select/wrong/0/19', { json: { code: 200, msg: 'ok', data: { count: 1, list: entries(19000, 1) } } })
+    await w.flush()
+    expect(m.state.testList.map((e) => e.subId)).toEqual([66000])
+  })
+})
+
+describe('chapters, past papers and the mock index', () => {
+  it('lists chapters and opens a section of the second chapter as chapter practice', async () => {
+    const w = await world((w) =>
+      w.platform.server.ok('GET', 'web/api/subject/chapter/44', [
+        { id: 4401, chapterName: '第一章', list: [{ id: 44011, chapterName: '第一节' }] },
+        { id: 4402, chapterName: '第二章', list: [{ id: 44021, chapterName: '第一节' }, { id: 44022, chapterName: '第二节' }] },
+        { id: 4403, chapterName: '第三章' },
+      ]),
+    )
+    const m = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect(m.state.chapterList.length).toBe(3)
+    expect(m.state.chapterList[2]!.list).toBeUndefined()
+    expect(m.state.isOpen).toBe(false)
+    m.toggle(m.state.chapterList[1]!)
+    expect(m.state.expanded).toEqual(['4402'])
+    m.toggle(m.state.chapterList[1]!)
+    expect(m.state.isOpen).toBe(true)
+    m.openSection(m.state.chapterList[1]!, m.state.chapterList[1]!.list![1]!)
+    await w.flush()
+    expect(top(w)).toBe(`${DIR}paper?chapter_id=4402&paper_id=44022&mode=1&library=3`)
+  })
+
+  it.each([
+    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }],
+    ['another code', { json: { code: 500, msg: '错误', data: null } }],
+    ['a failed request', 'fail' as const],
+  ])('%s shows the empty picture on chapters and past papers', async (_n, reply) => {
+    const w = await world((w) => {
+      for (const path of [/^web\/api\/subject\/chapter\//, /^web\/api\/subject\/selectSubjectErList\//]) {
+        if (reply === 'fail') w.platform.server.on('GET', path, () => Promise.reject(new Error('offline')))
+        else w.platform.server.on('GET', path, reply)
+      }
+    })
+    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect(c.state.noChapters).toBe(true)
+    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
+    expect(p.state.noPapers).toBe(true)
+    expect(p.state.papers).toEqual([])
+  })
+
+  it('opens a past paper in history mode', async () => {
+    const w = await world((w) => w.platform.server.ok('GET', 'web/api/subject/selectSubjectErList/44', [{ id: 9441, tittle: '2025年一级建造师《建设工程经济》真题' }]))
+    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
+    expect(p.state.noPapers).toBe(false)
+    p.open(p.state.papers[0]!)
+    await w.flush()
+    expect(top(w)).toBe(`${DIR}paper?paper_id=9441&mode=3`)
+  })
+
+  it('the mock index shows its text and passes on the book range as test_obj', async () => {
+    const w = await world()
+    const tests = JSON.stringify({ firstBook: '84', lastBook: '85' })
+    const m = await openPage<MoniIndexModel>(w, `moni-index?tests=${encodeURIComponent(encodeURIComponent(tests))}&time=90&total_score=100&paper_id=84`)
+    expect(m.state.info).toBe('考试时间：90分钟\u00a0\u00a0总分：100分')
+    m.start()
+    await w.flush()
+    expect(w.top().query).toEqual({ paper_id: '84', mode: '2', time: '90', total_score: '100', test_obj: tests })
+
+    await w.stack.back(2)
+    const single = await openPage<MoniIndexModel>(w, 'moni-index?paper_id=44&time=120&total_score=100')
+    single.start()
+    await w.flush()
+    expect(w.top().query).toEqual({ paper_id: '44', mode: '2', time: '120', total_score: '100' })
+    expect(parseTests('{"firstBook":"44","lastBook":"47"}')).toEqual({ firstBook: '44', lastBook: '47' })
+    expect(parseTests('%E0%A4%A')).toBeUndefined()
+  })
+})
