@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../platform/memory/world'
+import type { PageModel } from '../../../shell/page'
 import type { ChapterModel } from './chapter'
 import { plainStem } from './lib-lists'
 import { parseTests, type MoniIndexModel } from './moni-index'
@@ -18,7 +19,7 @@ async function world(setup?: (w: World) => void) {
   return w
 }
 
-async function openPage<M>(w: World, address: string): Promise<M> {
+async function openPage<M extends PageModel>(w: World, address: string): Promise<M> {
   await w.stack.push('/' + DIR + address)
   await w.flush()
   return w.model<M>()
