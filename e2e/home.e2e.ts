@@ -9,6 +9,11 @@ describe('home and catalogue', () => {
     const { page } = app
     await page.getByRole('dialog', { name: '隐私政策和用户协议' }).waitFor()
     await expect.poll(() => page.getByRole('tab').count()).toBe(0)
+    // The policy opens over the overlay; coming back, the choice is still waiting.
+    await page.getByText('《隐私政策》').click()
+    await expect.poll(() => page.title()).toBe('隐私政策')
+    await page.goBack()
+    await page.getByRole('dialog', { name: '隐私政策和用户协议' }).waitFor()
     await page.getByRole('button', { name: '同意', exact: true }).click()
     expect(await app.storage('agreement_key')).toBe('yes')
 
