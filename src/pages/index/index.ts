@@ -357,6 +357,7 @@ export function createPage(ctx: PageContext) {
     onShow: showSteps,
     confirmInvite,
     skipInvite: closeInvite,
+    typeCode: (value: unknown) => void (state.agentId = value === null || value === undefined ? '' : String(value)),
     book,
     watchLive,
     openVideo,
