@@ -6,9 +6,11 @@ import { defineConfig } from 'vite'
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
 
 // Each sub-package becomes one chunk, fetched only when needed (or prefetched by the home tab).
-function chunkOf(id: string): string | undefined {
-  const m = /\/src\/(page-jw|page-user|page-tiku)\//.exec(id)
-  return m ? m[1] : undefined
+// Only the package's own modules go in it: what it shares with the main package stays apart,
+// or the home tab would have to load the whole package to get at one shared helper.
+const subPackageChunks = {
+  includeDependenciesRecursively: false,
+  groups: ['page-jw', 'page-user', 'page-tiku'].map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
 }
 
 export default defineConfig({
@@ -29,7 +31,7 @@ export default defineConfig({
         warn(warning)
       },
       output: {
-        manualChunks: chunkOf,
+        codeSplitting: subPackageChunks,
       },
     },
   },
