@@ -32,8 +32,19 @@ describe('home and catalogue', () => {
     await app.close()
   })
 
+  it('"不同意" leaves the app; the next start asks again', async () => {
+    const app = await launchApp()
+    const { page } = app
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect.poll(() => page.locator('.lz-page').count()).toBe(0)
+    expect(await app.storage('agreement_key')).toBe('')
+    await page.reload()
+    await page.getByRole('dialog', { name: '隐私政策和用户协议' }).waitFor()
+    await app.close()
+  })
+
   it('a shared link with scene ties the app to the agent without asking for a code', async () => {
-    const app = await launchApp({ storage: { agreement_key: 'yes' }, hash: '#/pages/index/index?scene=12' })
+    const app = await launchApp({ ios: true, storage: { agreement_key: 'yes' }, hash: '#/pages/index/index?scene=12' })
     const { page } = app
     // No major yet: the category page opens, with the agent's own categories.
     await expect.poll(() => page.title()).toBe('选择分类')
