@@ -86,3 +86,23 @@ describe('demo server', () => {
     expect(res.json()).toMatchObject({ serverRoot: 'http://127.0.0.1:5999/', h5Url: 'http://127.0.0.1:5999/h5/', cdn: 'http://127.0.0.1:5999/media' })
   })
 })
+
+describe('seed media', () => {
+  it('every media file the seed names exists', async () => {
+    const { readdirSync, readFileSync, existsSync, statSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const walk = (dir: string): string[] =>
+      readdirSync(dir).flatMap((n) => (statSync(join(dir, n)).isDirectory() ? walk(join(dir, n)) : [join(dir, n)]))
+    const here = new URL('.', import.meta.url).pathname
+    const missing: string[] = []
+    let named = 0
+    for (const file of [...walk(join(here, 'data')), ...walk(join(here, 'api'))].filter((f) => f.endsWith('.ts'))) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/['"`]media\/([\w./-]+\.(?:svg|png|jpg|mp4|pdf))['"`]/g)) {
+        named++
+        if (!existsSync(join(here, 'media', m[1]!))) missing.push(`${file.slice(here.length)}: media/${m[1]}`)
+      }
+    }
+    expect(named).toBeGreaterThan(5)
+    expect(missing).toEqual([])
+  })
+})

@@ -60,7 +60,7 @@ export function appConfigFor(base: string, extra: Record<string, unknown> = {}) 
     chatWs: ws + 'chat/',
     appId: 'wx5f2c6d8a9b1e3c47',
     kefuTel: '400-655-8899',
-    introVideo: base + 'media/intro.mp4',
+    introVideo: base + 'media/video/intro.mp4',
     simulateNative: true,
     ...extra,
   }

@@ -70,25 +70,25 @@ export const agents: Agent[] = [
   {
     id: 12,
     agentName: '杭州筑业职业培训学校',
-    webLogo: 'media/agent-12-logo.svg',
+    webLogo: 'media/agent/agent-12-logo.svg',
     categoryIds: [1, 4],
     texts: {
       GSDZ: '浙江省杭州市西湖区文三路 478 号华星时代广场 A 座 1203 室',
       GSZT: '杭州筑业职业培训学校有限公司',
       DHZX: '0571-88896621',
-      PTSP: 'media/intro-12.mp4',
+      PTSP: 'media/video/intro-12.mp4',
     },
   },
   {
     id: 27,
     agentName: '成都仁和医学教育',
-    webLogo: 'media/agent-27-logo.svg',
+    webLogo: 'media/agent/agent-27-logo.svg',
     categoryIds: [14, 30],
     texts: {
       GSDZ: '四川省成都市武侯区人民南路四段 11 号科华大厦 8 楼',
       GSZT: '成都仁和医学教育咨询有限公司',
       DHZX: '028-85551027',
-      PTSP: 'media/intro-27.mp4',
+      PTSP: 'media/video/intro-27.mp4',
     },
   },
 ]
@@ -98,7 +98,7 @@ export const schoolTexts = {
   GSDZ: '北京市海淀区中关村大街 27 号中关村大厦 15 层',
   GSZT: '北京朗知教育科技有限公司',
   DHZX: '400-655-8899',
-  PTSP: 'media/intro.mp4',
+  PTSP: 'media/video/intro.mp4',
 }
 
 export function agentById(id: unknown): Agent | undefined {
@@ -106,7 +106,7 @@ export function agentById(id: unknown): Agent | undefined {
 }
 
 export const banners = [
-  { id: 1, banUrl: 'media/banner-1.svg', title: '2027 一建通关计划' },
-  { id: 2, banUrl: 'media/banner-2.svg', title: '消防工程师考前冲刺' },
-  { id: 3, banUrl: 'media/banner-3.svg', title: '执业药师名师直播' },
+  { id: 1, banUrl: 'media/banner/banner-1.svg', title: '2027 一建通关计划' },
+  { id: 2, banUrl: 'media/banner/banner-2.svg', title: '消防工程师考前冲刺' },
+  { id: 3, banUrl: 'media/banner/banner-3.svg', title: '执业药师名师直播' },
 ]
