@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { launchApp } from './harness'
+
+const start = () =>
+  launchApp({
+    storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 66, typeName: '一级消防工程师' } },
+    hash: '#/page-tiku/pages/tiku/index',
+  })
+
+describe('question bank', () => {
+  it('a question answered wrong shows up in "错题本" and opens from there', async () => {
+    const app = await start()
+    await app.login('13800138000', 'langzhi123')
+    const token = String(await app.storage('token'))
+    const mock = await app.api('web/api/subject/select/subject/analog/84', { token })
+    const id = mock.data.subjectList[3]
+    const q = (await app.api(`web/api/subject/select/subject/by/${id}`, { token })).data
+    const saved = await app.api('web/api/subject/notes/save', { token, body: { subId: id, isRight: '1', library: 1, type: 66, bookId: 84, chapter: null, scene: 1, answerTime: 9 } })
+    expect(saved.code).toBe(200)
+    const stem = String(q.subjectName).replace(/<[^<>]*>/g, '').replace(/&nbsp;/gi, '')
+
+    const { page } = app
+    await page.getByRole('button', { name: /错题本/ }).click()
+    await expect.poll(() => page.title()).toBe('错题本')
+    const entry = page.locator('.entry').filter({ hasText: stem.slice(0, 12) })
+    await entry.waitFor()
+    // Other journeys may share this account: the practice runs over every entry shown.
+    const shown = await page.locator('.entry').count()
+    const position = (await page.locator('.entry').allTextContents()).findIndex((t) => t.includes(stem.slice(0, 12))) + 1
+    await entry.click()
+    await expect.poll(() => page.title()).toBe('题目')
+    await page.getByText(`${position}/${shown}`).first().waitFor()
+    await page.getByText(stem.slice(0, 12)).first().waitFor()
+    await app.close()
+  })
+
+  it('chapter practice needs the book: the notice on the second book, the sections on the first', async () => {
+    const app = await start()
+    await app.login('13800138000', 'langzhi123')
+    const { page } = app
+    await page.getByRole('tab', { name: '消防安全技术综合能力' }).click()
+    await page.getByRole('button', { name: /章节练习/ }).click()
+    await page.getByText('购买课程后方可解锁更多题目').waitFor()
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.getByText('购买课程后方可解锁更多题目').waitFor({ state: 'hidden' })
+
+    await page.getByRole('tab', { name: '消防安全技术实务' }).click()
+    await page.getByRole('button', { name: /章节练习/ }).click()
+    await expect.poll(() => page.title()).toBe('章节列表')
+    await page.getByText('第一篇 建筑防火').click()
+    await page.getByRole('button', { name: /第二节 防火分区与防火分隔/ }).click()
+    await expect.poll(() => page.title()).toBe('题目')
+    await page.getByText(/^1\/\d+/).first().waitFor()
+    await app.close()
+  })
+})
