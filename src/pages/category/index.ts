@@ -54,7 +54,7 @@ export function createPage(ctx: PageContext) {
         state.loading = false
         ctx.log(err, 'onLoad')
       },
-    )
+    ).catch((err) => ctx.log(err, 'onLoad'))
   }
 
   function chooseCategory(c: CategoryRecord) {
@@ -67,7 +67,11 @@ export function createPage(ctx: PageContext) {
       ctx.events.emit('chooseMajor', record)
       ctx.nav.openTab('user/study-pack').catch((err) => ctx.log(err, 'chooseMajor'))
     } else {
-      ctx.storage.set('current-major', record)
+      try {
+        ctx.storage.set('current-major', record)
+      } catch (err) {
+        ctx.log(err, 'chooseMajor')
+      }
       ctx.nav.openTab('index/index').catch((err) => ctx.log(err, 'chooseMajor'))
     }
   }

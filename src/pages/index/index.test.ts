@@ -364,6 +364,28 @@ describe('home: lives', () => {
   })
 })
 
+describe('home: a store that refuses writes', () => {
+  it('still books, opens lives and shows the summary, logging each failed write', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w)
+    w.login()
+    w.platform.storage.failWrites = true
+    const home = await w.start<HomeModel>()
+    expect(home.state.miniReport).toBe('昨天学习了 30 分钟')
+    w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/yuyue\//, null, '预约成功，开播前将提醒您')
+    w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/watchNum\//, null)
+    home.book(home.state.liveList[1]!)
+    home.watchLive(home.state.liveList[0]!)
+    await w.flush()
+    expect(w.platform.toasts).toEqual(['预约成功', '预约成功，开播前将提醒您'])
+    expect(home.view.lives[1]!.button).toBe('您已预约')
+    await vi.waitFor(() => expect(w.top().path).toBe('page-jw/pages/live/play'))
+    const positions = w.platform.logs.map((l) => String(l[2]))
+    expect(positions).toEqual(expect.arrayContaining(['pages/index/index:askMiniReport', 'pages/index/index:book', 'pages/index/index:watchLive']))
+  })
+})
+
 describe('home: trial videos, materials and share', () => {
   it('opens a trial video with its texts intact when logged in, the login page otherwise', async () => {
     const w = await createWorld()

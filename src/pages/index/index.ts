@@ -93,6 +93,15 @@ export function createPage(ctx: PageContext) {
 
   const fail = (handler: string) => (err: unknown) => ctx.log(err, handler)
 
+  /** A full or broken store must not stop the screen: the write is logged and skipped. */
+  function store(handler: string, write: () => void) {
+    try {
+      write()
+    } catch (err) {
+      ctx.log(err, handler)
+    }
+  }
+
   function setMajorTitle(name: unknown) {
     const t = text(name)
     state.title = t
@@ -110,7 +119,7 @@ export function createPage(ctx: PageContext) {
       if (!inner) return
       if (!Array.isArray(inner.data)) return logShape(ctx, 'banner', 'askBanner')
       state.bannerList = records(inner.data)
-    }, fail('askBanner'))
+    }).catch(fail('askBanner'))
   }
 
   function askSelectType() {
@@ -120,7 +129,7 @@ export function createPage(ctx: PageContext) {
       if (major === '') return
       setMajorTitle(major.typeName)
       askHome(major)
-    }, fail('askSelectType'))
+    }).catch(fail('askSelectType'))
   }
 
   function askNotices() {
@@ -131,7 +140,7 @@ export function createPage(ctx: PageContext) {
       const list = records(r.data.list)
       state.headline = list[0] ?? { noticeId: '', noticeTitle: '' }
       state.noticeList = list.slice(1, 5).map((n) => ({ ...n, noticeType: noticeTypeName(n.noticeType) }))
-    }, fail('askNotices'))
+    }).catch(fail('askNotices'))
   }
 
   function askHome(major: MajorRecord) {
@@ -146,7 +155,7 @@ export function createPage(ctx: PageContext) {
       state.major = r.data.appType
       state.textTime = countdownText(r.data.appType.testTime, ctx.timers.now())
       setMajorTitle(r.data.appType.typeName)
-    }, fail('askHome'))
+    }).catch(fail('askHome'))
   }
 
   function askLives(id: string) {
@@ -156,7 +165,7 @@ export function createPage(ctx: PageContext) {
       if (!r) return
       if (!Array.isArray(r.data)) return logShape(ctx, 'live.list', 'askLives')
       state.liveList = records(r.data).slice(0, 4)
-    }, fail('askLives'))
+    }).catch(fail('askLives'))
   }
 
   function askMaterials(id: string) {
@@ -166,7 +175,7 @@ export function createPage(ctx: PageContext) {
       if (!r) return
       if (!isRecord(r.data) || !Array.isArray(r.data.list)) return logShape(ctx, 'data.list', 'askMaterials')
       state.dataList = records(r.data.list)
-    }, fail('askMaterials'))
+    }).catch(fail('askMaterials'))
   }
 
   /** The agent's record and its four texts, into storage for the screens that read them. */
@@ -176,22 +185,23 @@ export function createPage(ctx: PageContext) {
         const r = okData(reply)
         if (!r) return
         if (!isRecord(r.data)) return logShape(ctx, 'agent.view', 'loadAgentTexts')
-        ctx.storage.set('agentInfo', r.data)
-      }, fail('loadAgentTexts'))
+        store('loadAgentTexts', () => ctx.storage.set('agentInfo', r.data as Rec))
+      }).catch(fail('loadAgentTexts'))
       ctx.request.get({ name: 'statis.aboutme', params: { id: key } }).then((reply) => {
         const r = okData(reply)
         if (!r) return
         if (!isRecord(r.data) || typeof r.data.content !== 'string') return logShape(ctx, 'statis.aboutme', 'loadAgentTexts')
-        ctx.storage.set(key, r.data.content)
-      }, fail('loadAgentTexts'))
+        const content = r.data.content
+        store('loadAgentTexts', () => ctx.storage.set(key, content))
+      }).catch(fail('loadAgentTexts'))
     }
   }
 
   function askMiniReport() {
     ctx.request.get({ name: 'report.mini' }).then((reply) => {
       state.miniReport = isRecord(reply) ? text(reply.msg) : ''
-      ctx.myCache('isReportMini', 'true', dailyLifetime(new Date(ctx.timers.now())))
-    }, fail('askMiniReport'))
+      store('askMiniReport', () => ctx.myCache('isReportMini', 'true', dailyLifetime(new Date(ctx.timers.now()))))
+    }).catch(fail('askMiniReport'))
   }
 
   // --- lifecycle ---------------------------------------------------------------------------
@@ -238,7 +248,7 @@ export function createPage(ctx: PageContext) {
     const scene = (query.scene ?? '').trim()
     if (scene && /^\d+$/.test(scene)) {
       state.agentId = scene
-      ctx.storage.set('agentId', scene)
+      store('onLoad', () => ctx.storage.set('agentId', scene))
       loadAgentTexts()
       return
     }
@@ -249,7 +259,7 @@ export function createPage(ctx: PageContext) {
       loadAgentTexts()
     } else {
       ctx.hideTabBar()
-      ctx.storage.set('PTSP', ctx.config.introVideo)
+      store('onLoad', () => ctx.storage.set('PTSP', ctx.config.introVideo))
       state.isInviteShow = true
     }
     if (ctx.storage.getRaw('isReportMini') === '') askMiniReport()
@@ -276,9 +286,9 @@ export function createPage(ctx: PageContext) {
         state.inviting = false
         const data = isRecord(reply) ? reply.data : undefined
         if (data === 1 || data === '1') {
-          ctx.storage.set('agentId', code)
+          store('confirmInvite', () => ctx.storage.set('agentId', code))
           loadAgentTexts()
-          ctx.storage.remove('current-major')
+          store('confirmInvite', () => ctx.storage.remove('current-major'))
         } else if (isRecord(reply) && text(reply.msg)) {
           ctx.showMaskToast(text(reply.msg))
         }
@@ -289,7 +299,7 @@ export function createPage(ctx: PageContext) {
         ctx.log(err, 'confirmInvite')
         ctx.showMaskToast('网络异常，请稍后再试')
       },
-    )
+    ).catch(fail('confirmInvite'))
   }
 
   // --- actions -----------------------------------------------------------------------------
@@ -306,7 +316,7 @@ export function createPage(ctx: PageContext) {
         if (reply.code === 200) {
           ctx.showMaskToast('预约成功')
           state.orderJudge = false
-          ctx.storage.set('orderJudge', false)
+          store('book', () => ctx.storage.set('orderJudge', false))
         }
         if (text(reply.msg)) ctx.showMaskToast(text(reply.msg))
       },
@@ -314,7 +324,7 @@ export function createPage(ctx: PageContext) {
         ctx.log(err, 'book')
         ctx.showMaskToast('预约失败，请检查网络后重试')
       },
-    )
+    ).catch(fail('book'))
   }
 
   function watchLive(live: Rec) {
@@ -323,7 +333,7 @@ export function createPage(ctx: PageContext) {
     if (status !== 1 && status !== 3) return
     const stored = ctx.storage.get('userLiveList')
     const list = withRecentLive(stored === '' ? [] : stored, JSON.parse(JSON.stringify(live)) as Rec)
-    ctx.storage.set('userLiveList', list)
+    store('watchLive', () => ctx.storage.set('userLiveList', list))
     state.userLiveList = list
     ctx.request.get({ name: 'live.save.watchNum', params: { id: text(live.id), flag: 'true' } }).then(
       (reply) => {
@@ -334,7 +344,7 @@ export function createPage(ctx: PageContext) {
         ctx.log(err, 'watchLive')
         ctx.showMaskToast('网络异常，请稍后再试')
       },
-    )
+    ).catch(fail('watchLive'))
   }
 
   function openVideo(video: Rec) {

@@ -82,7 +82,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
         ctx.log(err, 'load')
         if (opts.emptyOnFailure && state.list.length === 0) state.empty = true
       },
-    )
+    ).catch((err) => ctx.log(err, 'load'))
   }
 
   return {

@@ -57,7 +57,7 @@ export function createPage(ctx: PageContext) {
         ctx.stopPullDownRefresh()
         ctx.log(err, 'load')
       },
-    )
+    ).catch((err) => ctx.log(err, 'load'))
   }
 
   return {

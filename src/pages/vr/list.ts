@@ -22,7 +22,7 @@ export function createPage(ctx: PageContext) {
           state.loading = false
           ctx.log(err, 'onLoad')
         },
-      )
+      ).catch((err) => ctx.log(err, 'onLoad'))
     },
     open: (p: Rec) => ctx.nav.open('vr/view?id=' + encodeURIComponent(text(p.id))).catch((err) => ctx.log(err, 'open')),
   }
