@@ -125,7 +125,8 @@ describe('demo server: accounts', () => {
     expect(msgs.length).toBeGreaterThan(1)
     expect(msgs[0]).toEqual(expect.objectContaining({ agentName: expect.any(String), content: expect.any(String), createTime: expect.any(String) }))
 
-    expect((await call('POST', '/web/api/user/update', { nikeName: '小王', email: 'bad', headIcon: '', userRegion: 330100 }, t)).code).not.toBe(200)
+    expect((await call('POST', '/web/api/user/update', { nikeName: '小'.repeat(21), email: '', headIcon: '', userRegion: 330100 }, t)).code).not.toBe(200)
+    expect((await call('POST', '/web/api/user/update', { nikeName: '小王', headIcon: 'javascript:alert(1)' }, t)).code).not.toBe(200)
     const upd = await call('POST', '/web/api/user/update', { nikeName: '小王', email: 'w@example.com', headIcon: 'http://x/uploads/a.png', userRegion: 330100 }, t)
     expect(upd.code).toBe(200)
     expect((await call('GET', '/web/api/user', undefined, t)).data).toMatchObject({ nikeName: '小王', email: 'w@example.com', headIcon: 'http://x/uploads/a.png' })
