@@ -227,6 +227,7 @@ export function createPage(ctx: PageContext) {
       state.liveList = []
       state.dataList = []
       state.majorInfo = { videos: [] }
+      state.major = { ...major }
       state.textTime = ''
     }
     currentMajorId = id
