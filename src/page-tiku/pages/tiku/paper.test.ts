@@ -789,4 +789,55 @@ describe('practice page: mock papers', () => {
     expect(r.state.testNum).toBe(2)
     expect(r.modal.state.confirmText).toBe('继续答题')
   })
+
+  it('a full store makes room by dropping other submitted papers, never the running one', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3)
+    const old = (id: string, submitted: boolean) => ({
+      paper_id: id, is_submit: submitted, answers: [], test_order: 0, countdownObj: { countdown: '10:00', min: 10, sec: 0 },
+      tests: [{ id: 1, pad: 'x'.repeat(6000) }],
+    })
+    w.platform.storage.write('moni_records', [old('45', true), old('46', false), old('47', true)])
+    const s = w.platform.storage
+    const set = s.setItem.bind(s)
+    // A store of about 12 000 characters in all: two of the old papers must go.
+    s.setItem = (k: string, v: string) => {
+      const used = [...s.map].reduce((n, [key, val]) => n + (key === k ? 0 : val.length), 0)
+      if (used + v.length > 12_000) throw new Error('QuotaExceededError')
+      set(k, v)
+    }
+    const m = await openPaper(w, Q)
+    m.single.choose('A')
+    expect(mock(w)!.map((r) => r.paper_id)).toEqual(['46', '44'])
+    expect(mock(w)![1]!.answers).toHaveLength(1)
+    expect(w.platform.toasts).toEqual([])
+    // Nothing more to drop: the student is told once, and the answer stays on screen.
+    s.setItem = () => {
+      throw new Error('QuotaExceededError')
+    }
+    m.next()
+    await w.flush()
+    m.single.choose('B')
+    m.single.choose('A')
+    expect(w.platform.toasts).toEqual(['存储空间不足，答题记录未能保存'])
+    expect(m.state.answers).toHaveLength(2)
+    expect(m.state.choiceAnswer).toBe('A')
+  })
+
+  it('a submission answered after the page was left still marks the paper submitted', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3)
+    const m = await openPaper(w, Q)
+    m.single.choose('A')
+    let release: () => void = () => undefined
+    w.platform.server.on('POST', 'v5/api/plan/save/test/paper', () => new Promise((r) => (release = () => r({ json: { code: 200, data: null } }))))
+    m.submit()
+    m.modal.confirm()
+    await w.flush()
+    w.services.nav.back()
+    release()
+    await w.flush()
+    expect(mock(w)![0]).toMatchObject({ paper_id: '44', is_submit: true })
+    expect(w.top().path).toBe('pages/index/index')
+  })
 })

@@ -168,15 +168,44 @@ export function createPage(ctx: PageContext) {
 
   // ---- storage writes -------------------------------------------------------------------
   let warnedStorage = false
-  function store(key: 'tests' | 'answers' | 'moni_records' | 'day_test', value: unknown) {
+  function storeFailed(key: string, err: unknown) {
+    // The answer stays on screen; the student is told once that it could not be kept.
+    ctx.log(err, `store.${key}`)
+    if (!warnedStorage) {
+      warnedStorage = true
+      ctx.showMaskToast('存储空间不足，答题记录未能保存')
+    }
+  }
+
+  function store(key: 'tests' | 'answers' | 'day_test', value: unknown, quiet = false): boolean {
     try {
       ctx.storage.set(key, raw(value) as never)
+      return true
     } catch (err) {
-      // A full or broken store must not lose the answer on screen; say once that it is not kept.
-      ctx.log(err, `store.${key}`)
-      if (!warnedStorage) {
-        warnedStorage = true
-        ctx.showMaskToast('存储空间不足，答题记录未能保存')
+      // "tests" only feeds the answer card; losing it loses no answer.
+      if (quiet || key === 'tests') ctx.log(err, `store.${key}`)
+      else storeFailed(key, err)
+      return false
+    }
+  }
+
+  /**
+   * Stores "moni_records". When the store is full, other papers that were already
+   * submitted (the server has their results) make room, oldest first, so the running paper's
+   * answers are never the ones lost.
+   */
+  function storeMocks(): boolean {
+    for (;;) {
+      try {
+        ctx.storage.set('moni_records', raw(state.moniRecords) as never)
+        return true
+      } catch (err) {
+        const i = state.moniRecords.findIndex((r) => r.paper_id !== state.paperId && r.is_submit)
+        if (i < 0) {
+          storeFailed('moni_records', err)
+          return false
+        }
+        state.moniRecords.splice(i, 1)
       }
     }
   }
@@ -513,7 +542,7 @@ export function createPage(ctx: PageContext) {
 
   function retest() {
     state.moniRecords = state.moniRecords.filter((r) => r.paper_id !== state.paperId)
-    store('moni_records', state.moniRecords)
+    storeMocks()
     ctx.storage.remove('answers')
     ctx.storage.remove('tests')
     state.answers = []
@@ -562,13 +591,14 @@ export function createPage(ctx: PageContext) {
       return
     }
     state.submitting = false
-    if (closed) return
+    // The server has the result now: the paper stays submitted even if the page was left meanwhile.
     state.isSubmit = true
-    state.showAnswer = true
     const rec = state.moniRecords.find((r) => r.paper_id === state.paperId)
     if (rec) rec.is_submit = true
     stopCountdown()
-    store('moni_records', state.moniRecords)
+    storeMocks()
+    if (closed) return
+    state.showAnswer = true
     void ctx.navigateTo(resultAddress(true))
   }
 
@@ -607,7 +637,7 @@ export function createPage(ctx: PageContext) {
     const i = state.answers.findIndex((a) => sameId(a.test_id, q.id))
     if (i >= 0) state.answers[i] = record
     else state.answers.push(record)
-    store('answers', state.answers)
+    const kept = store('answers', state.answers, isMoni())
     if (!isMoni()) return
     const mock: MockRecord = {
       paper_id: state.paperId,
@@ -620,7 +650,8 @@ export function createPage(ctx: PageContext) {
     const j = state.moniRecords.findIndex((r) => r.paper_id === state.paperId)
     if (j >= 0) state.moniRecords[j] = mock
     else state.moniRecords.push(mock)
-    store('moni_records', state.moniRecords)
+    // The paper's record matters most; "answers" is tried again once room was made for it.
+    if (storeMocks() && !kept) store('answers', state.answers)
   }
 
   function sendRecord(isRight: boolean) {
