@@ -105,7 +105,16 @@ describe('purchase dialog: coupons', () => {
     await w.flush()
     expect(s.offered.map((c) => c.id)).toEqual([1])
     expect(s.couponShown).toBe(false)
+    expect(s.chosenCoupon).toBeUndefined()
     expect(s.amount).toBe(0)
+    expect(host.events).toHaveLength(changes)
+
+    // A price no coupon reaches leaves nothing to apply, though onChange reported one before.
+    s.orderPrice = 20
+    await w.flush()
+    expect(s.offered).toEqual([])
+    expect(s.chosenCoupon).toBeUndefined()
+    expect(s.amount).toBe(20)
     expect(host.events).toHaveLength(changes)
   })
 

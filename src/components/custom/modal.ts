@@ -27,7 +27,8 @@
  * State hosts read or write:
  *   cityId          id of the chosen city ('' until one is chosen)
  *   provinceName, cityName   the chosen names ('' when none); clear them with clearRegion()
- *   chosenCoupon    the coupon currently chosen (undefined when none is offered)
+ *   chosenCoupon    the coupon that applies now (undefined while none is offered or the price is 0);
+ *                   read it on confirm: a coupon reported by onChange earlier may no longer apply
  *   amount          orderPrice minus the chosen coupon's discount, never below 0
  */
 import { effectScope, reactive, watch } from '@vue/reactivity'
@@ -100,8 +101,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     /** Which bottom picker is open. */
     picker: '' as PickerKind,
 
+    /** The coupon that applies to this order now; undefined while none is offered or there is no price. */
     get chosenCoupon(): Coupon | undefined {
-      return this.offered[this.index]
+      return this.couponShown ? this.offered[this.index] : undefined
     },
     /** The coupon row shows only with offers and a price. */
     get couponShown(): boolean {

@@ -132,6 +132,8 @@ export function createPage(ctx: PageContext) {
       }
     },
     async wxLogin() {
+      if (state.busy) return
+      state.busy = true
       try {
         const providers = await ctx.platform.login.available()
         if (!providers.includes('weixin')) return ctx.showMaskToast('当前环境不支持微信登录')
@@ -142,9 +144,13 @@ export function createPage(ctx: PageContext) {
         if (storeToken(res)) await completeLogin(ctx, state.source, 'wxLogin')
       } catch (err) {
         ctx.log(err, 'wxLogin')
+      } finally {
+        state.busy = false
       }
     },
     async appleLogin() {
+      if (state.busy) return
+      state.busy = true
       try {
         const result = await ctx.platform.login.login('apple')
         const appleId = result.appleId
@@ -153,6 +159,8 @@ export function createPage(ctx: PageContext) {
         if (storeToken(res)) await completeLogin(ctx, state.source, 'appleLogin')
       } catch (err) {
         ctx.log(err, 'appleLogin')
+      } finally {
+        state.busy = false
       }
     },
     goRegister: () => go(ctx, ctx.nav.open('login/reg')),
