@@ -106,3 +106,15 @@ describe('seed media', () => {
     expect(missing).toEqual([])
   })
 })
+
+describe('content host', () => {
+  it('answers the snapshot query of a video with its poster and refuses paths outside the media', async () => {
+    const { s } = await start()
+    const still = await s.app.inject({ method: 'GET', url: '/media/video/trial-1.mp4?x-oss-process=video/snapshot,t_10000,m_fast' })
+    expect([still.statusCode, still.headers['content-type']]).toEqual([200, 'image/jpeg'])
+    const video = await s.app.inject({ method: 'GET', url: '/media/video/trial-1.mp4' })
+    expect(video.headers['content-type']).toBe('video/mp4')
+    const escape = await s.app.inject({ method: 'GET', url: '/media/..%2F..%2Fpackage.mp4?x-oss-process=video/snapshot' })
+    expect(escape.statusCode).toBe(404)
+  })
+})

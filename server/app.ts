@@ -155,6 +155,16 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   })
 
   const mediaDir = join(here, 'media')
+  // The content host's snapshot query answers the poster beside the video instead of the video.
+  app.addHook('onRequest', async (req, reply) => {
+    const [path, query = ''] = req.url.split('?')
+    if (!path!.startsWith('/media/') || !path!.endsWith('.mp4')) return
+    if (!new URLSearchParams(query).get('x-oss-process')?.startsWith('video/snapshot')) return
+    const poster = decodeURIComponent(path!.slice('/media/'.length)).replace(/\.mp4$/, '.jpg')
+    const file = resolve(mediaDir, poster)
+    if (!file.startsWith(mediaDir + '/') || !existsSync(file)) return reply.code(404).send({ code: 404, msg: '没有这张截图' })
+    return reply.sendFile(poster, mediaDir)
+  })
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: true })
   app.get('/h5/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*']
