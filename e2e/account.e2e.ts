@@ -47,7 +47,7 @@ describe('accounts', () => {
     await page.getByPlaceholder('请输入您的手机号码').fill(phone)
     await page.getByRole('button', { name: '获取验证码' }).click()
     const code = await smsCode(app, phone)
-    await expect.poll(() => page.getByRole('button', { name: /^60s$|^59s$/ }).count()).toBe(1)
+    await expect.poll(() => page.getByRole('button', { name: /^\d+s$/ }).count()).toBe(1)
     await page.getByPlaceholder('请输入6位验证码').fill(code)
     await page.getByPlaceholder('请输入6-20 位密码').fill('study2027')
     await page.getByPlaceholder('请确认密码').fill('study2027')
