@@ -34,6 +34,8 @@ const program = ts.createProgram(files, {
 const checker = program.getTypeChecker()
 const problems = []
 const isDomDecl = (d) => /lib\.dom(\.iterable)?\.d\.ts$/.test(d.getSourceFile().fileName)
+// Standard in every JavaScript runtime the app meets, not a window of the browser.
+const universal = new Set(['structuredClone', 'console', 'URL', 'URLSearchParams', 'TextEncoder', 'TextDecoder', 'queueMicrotask', 'atob', 'btoa', 'AbortController', 'AbortSignal', 'Blob', 'crypto', 'Event', 'EventTarget'])
 
 for (const file of files) {
   const sf = program.getSourceFile(file)
@@ -52,7 +54,7 @@ for (const file of files) {
       const sym = checker.getSymbolAtLocation(node)
       const decls = sym?.declarations ?? []
       const isMemberName = (ts.isPropertyAccessExpression(node.parent) && node.parent.name === node) || (ts.isPropertyAssignment(node.parent) && node.parent.name === node)
-      if (decls.length && decls.some(isDomDecl) && !isMemberName) {
+      if (decls.length && decls.some(isDomDecl) && !isMemberName && !universal.has(node.text)) {
         const inType = ts.findAncestor(node, (n) => ts.isTypeNode(n) || ts.isInterfaceDeclaration(n) || ts.isTypeAliasDeclaration(n))
         if (!inType) {
           const { line } = sf.getLineAndCharacterOfPosition(node.getStart())
