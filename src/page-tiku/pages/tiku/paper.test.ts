@@ -742,7 +742,7 @@ describe('practice page: mock papers', () => {
     expect(again.state.countdown).toBe('89:59')
   })
 
-  it('corrupted "moni_records" and "answers" read as empty; damaged elements are dropped; other papers are kept', async () => {
+  it('a corrupted "moni_records" reads as empty; damaged records are dropped; other papers are kept', async () => {
     const w = await world({ hasRole: true })
     bank(w, 3)
     w.platform.storage.map.set('moni_records', '{not json')
@@ -762,12 +762,6 @@ describe('practice page: mock papers', () => {
     expect(mock(w)!.map((r) => r.paper_id)).toEqual(['44', '84'])
     expect(mock(w)![1]).toEqual(other)
 
-    const q = await world()
-    bank(q, 2)
-    q.platform.storage.write('answers', [{ test_id: 1, test: { id: 1 }, is_right: 'yes', answer: 'A' }, { test_id: 2, is_right: true, answer: 'A' }])
-    const c = await openPaper(q, 'mode=1&paper_id=5')
-    expect(c.state.answers.map((a) => a.test_id)).toEqual([2])
-    expect(c.state.choiceAnswer).toBe('')
   })
 
   it('a browser reload on a mock paper resumes it with every answer', async () => {
@@ -839,5 +833,20 @@ describe('practice page: mock papers', () => {
     await w.flush()
     expect(mock(w)![0]).toMatchObject({ paper_id: '44', is_submit: true })
     expect(w.top().path).toBe('pages/index/index')
+  })
+
+  it('a chapter practice opened after a mock paper does not take the mock\'s answers for its own', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3)
+    const mockPage = await openPaper(w, Q)
+    mockPage.single.choose('B')
+    w.services.nav.back()
+    expect(stored(w, 'answers')).toHaveLength(1)
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    expect(m.state.test?.id).toBe(1)
+    expect(m.state.answers).toEqual([])
+    expect(m.state.choiceAnswer).toBe('')
+    expect(m.state.noFinishCount).toBe(3)
+    expect(mock(w)).toHaveLength(1)
   })
 })

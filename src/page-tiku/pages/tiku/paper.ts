@@ -809,6 +809,10 @@ export function createPage(ctx: PageContext) {
         mockLoad(query)
         return
       }
+      // Nothing of an earlier practice belongs to this one: a mock paper leaves its "answers"
+      // and "tests" behind, and a page closed by a reload never removed its own.
+      ctx.storage.remove('answers')
+      ctx.storage.remove('tests')
       if (m === WRONG) void wrongLoad()
       else if (m === MY_WRONG) listLoad(query.wrong_ids)
       else {

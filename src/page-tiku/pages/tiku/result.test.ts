@@ -64,6 +64,8 @@ describe('answer card page', () => {
     expect(m.state.cells.map((c) => c.status)).toEqual(Array(5).fill('IS_NONE'))
     ;({ m } = await card('mode=2&total_score=100&is_submit=false&paper_id=44', { tests: ids(5), answers: [ans(1, true)] }))
     expect(m.state.cells[0]!.status).toBe('IS_RIGHT')
+    ;({ m } = await card('mode=1', { tests: [{ id: 1 }, { name: 'x' }, { id: 2 }], answers: [{ test_id: 1, is_right: 'yes', answer: 'A' }, { answer: 'B' }, ans(2, false)] }))
+    expect(m.state.cells.map((c) => c.status)).toEqual(['IS_NONE', 'IS_WRONG'])
     ;({ m } = await card('mode=2&paper_id=44', { moni_records: 'garbage', answers: { x: 1 } }))
     expect(m.state.cells).toEqual([])
     expect(m.state.score).toBe(0)
