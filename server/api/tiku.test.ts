@@ -9,8 +9,11 @@ afterEach(async () => {
   server = null
 })
 
+const clock = { now: Date.UTC(2026, 11, 22, 2, 0, 0) }
+
 async function start() {
-  server = await buildServer({ quiet: true, dist: '/nonexistent', now: () => Date.UTC(2026, 11, 22, 2, 0, 0) })
+  clock.now = Date.UTC(2026, 11, 22, 2, 0, 0)
+  server = await buildServer({ quiet: true, dist: '/nonexistent', now: () => clock.now })
   const s = server
   const tokenOf = (phone: string) => s.core.issueToken(s.core.userByPhone(phone)!)
   const veteran = tokenOf('13800138000')
@@ -181,7 +184,7 @@ describe('question bank server', () => {
   })
 
   it('draws daily questions of the book without repeats and checks mock results', async () => {
-    const { call } = await start()
+    const { s, call } = await start()
     const drawn: number[] = []
     for (let k = 0; k < 10; k++) {
       const q = await call('subject.one', { params: { book_id: 45 } })
@@ -190,6 +193,17 @@ describe('question bank server', () => {
     }
     expect(new Set(drawn).size).toBe(10)
     expect((await call('subject.one', { params: { book_id: 1 } })).code).not.toBe(200)
+
+    // Every book can fill a set of ten; a book drawn dry refuses until a minute has passed.
+    const bank = (s.core.state.tiku as any).bank
+    for (const [id, qs] of bank.byBook as Map<number, unknown[]>) expect(qs.length, `book ${id}`).toBeGreaterThanOrEqual(10)
+    const small = bank.byBook.get(62).length
+    const got = new Set<number>()
+    for (let k = 0; k < small; k++) got.add((await call('subject.one', { params: { book_id: 62 } })).data.id)
+    expect(got.size).toBe(small)
+    expect((await call('subject.one', { params: { book_id: 62 } })).code).not.toBe(200)
+    clock.now += 61_000
+    expect((await call('subject.one', { params: { book_id: 62 } })).code).toBe(200)
 
     const record = (body: unknown) => call('moni.record', { body })
     expect((await record({ totalNum: 3, errorNum: 1, correctNum: 2, answerTime: 600 })).code).toBe(200)

@@ -4,6 +4,7 @@ import { rng } from '../data/tiku/build'
 import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
 
 const PAGE_SIZE = 20
+const DRAW_WINDOW_MS = 60_000
 
 interface Mark {
   subId: number
@@ -39,8 +40,8 @@ interface UserTiku {
   /** Question id → the last answer was right. */
   last: Map<number, boolean>
   moni: MockResult[]
-  /** Book id → ids drawn lately, so a daily set has no repeats. */
-  drawn: Map<number, number[]>
+  /** Book id → questions drawn lately, so a daily set has no repeats. */
+  drawn: Map<number, { id: number; at: number }[]>
 }
 
 export interface TikuState {
@@ -196,10 +197,13 @@ export const tikuApi: ApiModule = (core) => {
       const pool = book ? (bank.byBook.get(book.id) ?? []) : []
       if (!book || !pool.length) return fail('该课本暂无题目', 500)
       const u = me(req)
-      const recent = u.drawn.get(book.id) ?? []
-      const fresh = pool.filter((q) => !recent.includes(q.id))
-      const q = st.draw.pick(fresh.length ? fresh : pool)
-      u.drawn.set(book.id, [...recent, q.id].slice(-Math.min(10, pool.length - 1)))
+      const now = core.now()
+      // A daily set is drawn in one go: what this user drew of the book a minute ago is left out.
+      const recent = (u.drawn.get(book.id) ?? []).filter((d) => now - d.at < DRAW_WINDOW_MS)
+      const fresh = pool.filter((q) => !recent.some((d) => d.id === q.id))
+      if (!fresh.length) return fail('该课本的题目已全部抽完', 500)
+      const q = st.draw.pick(fresh)
+      u.drawn.set(book.id, [...recent, { id: q.id, at: now }])
       return ok(present(q, req, u))
     },
 

@@ -2,7 +2,7 @@
  * The question bank seed, built once per start in a fixed order so ids and draws repeat:
  * books, questions by section, past papers, mock papers and the frequently-missed lists.
  */
-import { accounting, careers, nursing, pharmacy } from './bank-other'
+import { accounting, careers, nursing, pharmacy, smallBooks } from './bank-other'
 import { costAndSupervision, economics, law, lawMore, management, practice } from './bank-jianzao'
 import { fireMore, fireOperator, fireOps, fireTech } from './bank-xiaofang'
 import { bookById, books } from './books'
@@ -60,6 +60,7 @@ export function buildBank(): Bank {
   nursing(B(92))
   accounting(B(60), B(61), B(62))
   careers(B(70), B(71))
+  smallBooks({ b52: B(52), b53: B(53), b61: B(61), b62: B(62), b70: B(70), b71: B(71), b87: B(87), b92: B(92) })
 
   const questions = [...builders.values()].flatMap((b) => b.questions)
   const byId = new Map(questions.map((q) => [q.id, q]))
