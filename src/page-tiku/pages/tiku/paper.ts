@@ -10,7 +10,6 @@ import { createCheckTest } from '../../../components/custom/check-test'
 import { createModal } from '../../../components/custom/modal'
 import { createMultipleTest } from '../../../components/custom/multiple-test'
 import {
-  answerable,
   checkText,
   childrenOf,
   noSpace,
@@ -94,8 +93,6 @@ export function answerTexts(q: QuestionRecord): { correctAnswer: string; explain
   return { correctAnswer: type === 3 ? checkText(right) : right, explain: String(q.subjectExplain ?? '') }
 }
 
-type DialogUse = 'limit' | 'submit' | 'resume' | ''
-
 export function createPage(ctx: PageContext) {
   const state = reactive({
     isIos: false,
@@ -152,8 +149,6 @@ export function createPage(ctx: PageContext) {
   const check = createCheckTest({ onChange: (e) => answer(e) })
   const child = createChildTest(ctx, { onChange: (e) => answer(e) })
   const modal = createModal(ctx, { onConfirm: () => dialogConfirm(), onCancel: () => dialogCancel() })
-  let dialogUse: DialogUse = ''
-  let placedType = 0
 
   let countdownTimer: unknown = null
   let answerTimer: unknown = null
@@ -415,15 +410,13 @@ export function createPage(ctx: PageContext) {
     placeWidget(q, type)
   }
 
-  /** Hands the question to the widget of its type; a widget newly placed starts afresh. */
+  /** Hands the question to the widget of its type, which starts afresh each time a question becomes current. */
   function placeWidget(q: QuestionRecord, type: number) {
-    const fresh = type !== placedType
-    placedType = type
     const inputs = { test: q, testId: q.id, choiceAnswer: state.choiceAnswer }
-    if (type === 1) single.setInputs(inputs, fresh)
-    else if (type === 2) multiple.setInputs(inputs, fresh)
-    else if (type === 3) check.setInputs(inputs, fresh)
-    else if (type === 5) child.setInputs(inputs, fresh)
+    if (type === 1) single.setInputs(inputs, true)
+    else if (type === 2) multiple.setInputs(inputs, true)
+    else if (type === 3) check.setInputs(inputs, true)
+    else if (type === 5) child.setInputs(inputs, true)
   }
 
   /** Hands the widget the new answer; `undo` puts back what was saved after a refused answer. */
@@ -532,12 +525,8 @@ export function createPage(ctx: PageContext) {
       if (isFetched(entry)) show(entry)
       void fetchEntry(state.testNum)
     }
-    openDialog(
-      'resume',
-      rec.is_submit ? '您已交卷，是否要重新答题？' : '您还未交卷，是否要继续答题？',
-      rec.is_submit ? '重新做题' : '继续答题',
-      rec.is_submit ? '查看题目' : '重新做题',
-    )
+    if (rec.is_submit) openDialog('您已交卷，是否要重新答题？', '重新做题', '查看题目')
+    else openDialog('您还未交卷，是否要继续答题？', '继续答题', '重新做题')
   }
 
   function retest() {
@@ -563,12 +552,8 @@ export function createPage(ctx: PageContext) {
   /** "交卷", or the countdown at zero. */
   function submit() {
     if (state.isSubmit || state.submitting) return
-    openDialog(
-      'submit',
-      state.noFinishCount === 0 ? '题目已全部答完，确认要交卷吗？' : `您还有${state.noFinishCount}题未答，确认要交卷吗？`,
-      '交卷',
-      '取消',
-    )
+    const left = state.noFinishCount
+    openDialog(left === 0 ? '题目已全部答完，确认要交卷吗？' : `您还有${left}题未答，确认要交卷吗？`, '交卷', '取消')
   }
 
   async function submission() {
@@ -608,15 +593,13 @@ export function createPage(ctx: PageContext) {
   }
 
   // ---- the dialog -----------------------------------------------------------------------------
-  function openDialog(use: DialogUse, text: string, confirmText: string, cancelText: string) {
-    dialogUse = use
+  function openDialog(text: string, confirmText: string, cancelText: string) {
     Object.assign(modal.state, { show: true, title: '提示', text, textShow: true, confirmText, cancelText, noCancel: true })
   }
 
   function dialogConfirm() {
     const text = modal.state.confirmText
     modal.state.show = false
-    dialogUse = ''
     if (text === '去购买') void ctx.navigateTo('../../../page-user/pages/user/enroll')
     else if (text === '交卷') void submission()
     else if (text === '重新做题') retest()
@@ -626,7 +609,6 @@ export function createPage(ctx: PageContext) {
   function dialogCancel() {
     const text = modal.state.cancelText
     modal.state.show = false
-    dialogUse = ''
     if (text === '重新做题') retest()
   }
 
@@ -709,8 +691,8 @@ export function createPage(ctx: PageContext) {
       return
     }
     if (!state.hasRole && state.testNum === 4 && mode() !== MY_WRONG) {
-      if (state.isIos) openDialog('limit', '暂不支持答题，请前往官网进行答题', '确定', '取消')
-      else openDialog('limit', '购买课程后方可解锁更多题目', '去购买', '取消')
+      if (state.isIos) openDialog('暂不支持答题，请前往官网进行答题', '确定', '取消')
+      else openDialog('购买课程后方可解锁更多题目', '去购买', '取消')
       return
     }
     goTo(state.testNum + 1)
@@ -788,9 +770,6 @@ export function createPage(ctx: PageContext) {
     check: markRaw(check),
     child: markRaw(child),
     modal: markRaw(modal),
-    get dialogUse() {
-      return dialogUse
-    },
 
     onLoad(query: Query) {
       state.isIos = ctx.system().platform === 'ios'
@@ -861,6 +840,3 @@ export function createPage(ctx: PageContext) {
 }
 
 export type PaperModel = ReturnType<typeof createPage>
-
-/** Whether a child type takes an answer (exported for the view's numbering). */
-export { answerable }
