@@ -159,6 +159,21 @@ describe('question lists', () => {
     expect(m2.state.major.id).toBe('66')
   })
 
+  it('reaching the bottom again while the next page is on its way asks once', async () => {
+    const w = await world()
+    w.platform.server.holdUnrouted = true
+    const m = await openPage<TestsModel>(w, 'tests?mode=5')
+    w.platform.server.release('web/api/subject/select/wrong/0/19', { json: { code: 200, msg: 'ok', data: { count: 45, list: entries(0, 20) } } })
+    await w.flush()
+    m.onReachBottom()
+    m.onReachBottom()
+    await w.flush()
+    expect(w.platform.server.pending().map((r) => r.path)).toEqual(['web/api/subject/select/wrong/1/19'])
+    w.platform.server.release('web/api/subject/select/wrong/1/19', { json: { code: 200, msg: 'ok', data: { count: 45, list: entries(20, 20) } } })
+    await w.flush()
+    expect(m.state.testList.map((e) => e.subId)).toEqual(entries(0, 40).map((e) => e.subId))
+  })
+
   it('a reply of an earlier load that arrives after a tab change is dropped', async () => {
     const w = await world()
     w.platform.server.holdUnrouted = true

@@ -41,27 +41,31 @@ export function createPage(ctx: PageContext) {
     loading: false,
   })
 
-  let seq = 0
+  /** Bumped by every load that starts the list afresh; older replies are then dropped. */
+  let generation = 0
 
   /**
    * Asks for the current page index. `append` keeps what is shown (the next page at the
    * bottom); every other load starts from an empty list.
    */
   function load(append = false) {
-    const mine = ++seq
-    if (!append) state.testList = []
+    if (!append) {
+      generation += 1
+      state.testList = []
+    }
+    const mine = generation
     const page = p.pageIndex
     state.loading = true
     const name = state.pageMode === PAPER_MODE.MY_WRONG ? 'wrong.tests' : 'collect.tests'
     const done = () => {
       ctx.stopPullDownRefresh()
       ctx.hideLoading()
-      if (mine === seq) state.loading = false
+      if (mine === generation) state.loading = false
     }
     ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } }).then(
       (reply) => {
         done()
-        if (mine !== seq) return
+        if (mine !== generation) return
         const r = okData(reply)
         const count = r && isRecord(r.data) ? Number(r.data.count) : 0
         if (!r || !isRecord(r.data) || !(count > 0)) {
@@ -83,7 +87,7 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         done()
-        if (mine !== seq) return
+        if (mine !== generation) return
         state.noTests = true
         ctx.log(err, 'getTests')
       },
@@ -126,6 +130,8 @@ export function createPage(ctx: PageContext) {
       load()
     },
     onReachBottom() {
+      // The shell may report the bottom again while the next page is on its way.
+      if (state.loading) return
       if (p.pageIndex < p.lastPage) {
         p.pageIndex += 1
         ctx.showLoading()
