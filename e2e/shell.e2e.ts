@@ -35,6 +35,12 @@ describe('app shell', () => {
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    // A tab switch from a pushed page puts the tab's address in the bar once history settles.
+    await page.goto(`${app.base}?bench=1#/page-user/pages/user/leave-message`)
+    await page.waitForFunction(() => !!(window as unknown as { __lzApp?: unknown }).__lzApp)
+    await page.evaluate(() => (window as any).__lzApp.services.nav.openTab('user/index'))
+    await expect.poll(() => page.url()).toContain('#/pages/user/index')
+    await expect.poll(() => page.title()).toBe('个人中心')
     await app.close()
   })
 

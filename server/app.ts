@@ -62,6 +62,8 @@ export function appConfigFor(base: string, extra: Record<string, unknown> = {}) 
     kefuTel: '400-655-8899',
     introVideo: base + 'media/video/intro.mp4',
     simulateNative: true,
+    // The same setting the binding operation uses, so the notice shows what the account got.
+    initialPassword: process.env.LANGZHI_INITIAL_PASSWORD || '246810',
     ...extra,
   }
 }

@@ -3,18 +3,30 @@ import type { Location } from '../contract'
 /**
  * Hash history kept in step with the page stack: pushes add an entry, the browser's back
  * button is reported as the app's back, and the stack's own go(-n) is not reported again.
+ * history.go lands later, so writes made meanwhile wait for it.
  */
 export function createWebLocation(): Location {
   let depth = typeof history.state?.lzDepth === 'number' ? (history.state.lzDepth as number) : 0
   let expectPop = 0
+  let queued: Array<() => void> = []
   let handler: (() => void) | null = null
   const hashOf = (path: string) => '#/' + path
+
+  const later = (op: () => void) => {
+    if (expectPop > 0) queued.push(op)
+    else op()
+  }
 
   window.addEventListener('popstate', (e) => {
     const to = typeof e.state?.lzDepth === 'number' ? (e.state.lzDepth as number) : 0
     if (expectPop > 0) {
       expectPop--
       depth = to
+      if (expectPop === 0) {
+        const ops = queued
+        queued = []
+        for (const op of ops) op()
+      }
       return
     }
     if (to > depth) {
@@ -31,17 +43,21 @@ export function createWebLocation(): Location {
   return {
     current: () => location.hash.replace(/^#\/?/, ''),
     push(path) {
-      depth++
-      history.pushState({ lzDepth: depth }, '', hashOf(path))
+      later(() => {
+        depth++
+        history.pushState({ lzDepth: depth }, '', hashOf(path))
+      })
     },
     replace(path) {
-      history.replaceState({ lzDepth: depth }, '', hashOf(path))
+      later(() => history.replaceState({ lzDepth: depth }, '', hashOf(path)))
     },
     go(delta) {
-      if (delta >= 0 || depth === 0) return
-      const steps = Math.min(-delta, depth)
-      expectPop++
-      history.go(-steps)
+      later(() => {
+        if (delta >= 0 || depth === 0) return
+        const steps = Math.min(-delta, depth)
+        expectPop++
+        history.go(-steps)
+      })
     },
     onBack(h) {
       handler = h
