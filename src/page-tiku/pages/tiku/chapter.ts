@@ -60,11 +60,6 @@ export function createPage(ctx: PageContext) {
       state.expanded = names
       state.isOpen = true
     },
-    toggle(chapter: Chapter) {
-      const id = text(chapter.id)
-      state.expanded = state.expanded.includes(id) ? state.expanded.filter((x) => x !== id) : [...state.expanded, id]
-      state.isOpen = true
-    },
     openSection(chapter: Chapter, section: Section) {
       const address = here('paper', { chapter_id: text(chapter.id), paper_id: text(section.id), mode: String(PAPER_MODE.CHAPTER), library: '3' })
       ctx.navigateTo(address).catch((err) => ctx.log(err, 'openSection'))
