@@ -1,6 +1,6 @@
 /** Question records and a scripted question-bank server for the practice page tests and bench. */
-import type { QuestionRecord } from '../../../components/custom/question-record'
-import type { ScriptedServer } from '../../../platform/memory'
+import type { QuestionRecord } from './question-record'
+import type { ScriptedServer } from '../../platform/memory'
 
 export function question(id: number, templateType = 1, extra: Partial<QuestionRecord> = {}): QuestionRecord {
   const base: QuestionRecord = {

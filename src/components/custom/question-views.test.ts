@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { question } from '../../page-tiku/pages/tiku/paper-fixtures'
+import { question } from './question-fixtures'
 import { createChildTest } from './child-test'
 import ChildTest from './child-test.vue'
 import { createMultipleTest } from './multiple-test'

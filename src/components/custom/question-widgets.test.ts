@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { question } from '../../page-tiku/pages/tiku/paper-fixtures'
+import { question } from './question-fixtures'
 import { createCheckTest } from './check-test'
 import { createChildTest } from './child-test'
 import { createMultipleTest } from './multiple-test'

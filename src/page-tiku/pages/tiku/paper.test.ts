@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { QuestionRecord } from '../../../components/custom/question-record'
 import { createWorld, type World } from '../../../platform/memory/world'
 import type { PaperModel } from './paper'
-import { question, serveQuestions } from './paper-fixtures'
+import { question, serveQuestions } from '../../../components/custom/question-fixtures'
 
 const PAPER = 'page-tiku/pages/tiku/paper'
 const MAJOR = { id: 19, typeName: '一级建造师' }
