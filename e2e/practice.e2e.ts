@@ -4,7 +4,7 @@ import { launchApp, type AppHandle } from './harness'
 
 const major = { id: 19, typeName: '一级建造师' }
 const CHAPTER = '#/page-tiku/pages/tiku/paper?chapter_id=4401&paper_id=44011&mode=1&library=3'
-const MOCK = '#/page-tiku/pages/tiku/paper?paper_id=44&mode=2&time=120&total_score=100'
+const MOCK_INDEX = '#/page-tiku/pages/tiku/moni-index?paper_id=44&time=120&total_score=100'
 
 interface Q {
   id: number
@@ -80,13 +80,15 @@ describe('practice', () => {
     await app.close()
   })
 
-  it('mock exam: answered, left, reopened with "继续答题", submitted, and its score on the answer card', async () => {
+  it('mock exam from its start page: answered, left, reopened with "继续答题", reloaded, submitted, and scored on the answer card', async () => {
     const app = await launchApp({ storage: { agreement_key: 'yes', 'current-major': major, hasRole: true }, hash: '#/pages/index/index' })
     const { page, base } = app
     await app.login('13800138000', 'langzhi123')
     const qs = await questions(app, '13800138000', 'web/api/subject/select/subject/analog/44', (d) => d.subjectList.slice(0, 3))
     const total = (await app.api('web/api/subject/select/subject/analog/44', { token: (await app.api('web/api/login', { body: { phone: '13800138000', password: 'langzhi123' } })).data.token })).data.subjectList.length as number
-    await open(page, base, MOCK)
+    await page.goto(base + MOCK_INDEX)
+    await page.reload()
+    await page.getByRole('button', { name: '开始考试' }).click()
     const num = shown(page).locator('.paper-num')
     await expect.poll(() => num.textContent()).toBe(`1/${total}`)
     await expect.poll(() => shown(page).locator('.paper-clock').textContent()).toMatch(/119:5\d/)
@@ -99,10 +101,16 @@ describe('practice', () => {
     expect(await toast(page, '答对了！').count()).toBe(0)
     expect(await shown(page).locator('.paper-answer').count()).toBe(0)
 
-    // Leave for the home tab, then open the paper again (a fresh load of the app).
+    // Leave for the mock index and start again: the paper resumes at the last answered question.
     await shown(page).locator('.van-nav-bar__left').click()
-    await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    await open(page, base, MOCK)
+    await expect.poll(() => page.title()).toBe('模拟试卷')
+    await page.getByRole('button', { name: '开始考试' }).click()
+    await expect.poll(() => page.getByText('您还未交卷，是否要继续答题？').isVisible()).toBe(true)
+    await page.locator('.lz-modal__btn', { hasText: '继续答题' }).click()
+    await expect.poll(() => num.textContent()).toBe(`2/${total}`)
+
+    // A reload of the browser keeps every answer too.
+    await page.reload()
     await expect.poll(() => page.getByText('您还未交卷，是否要继续答题？').isVisible()).toBe(true)
     await page.locator('.lz-modal__btn', { hasText: '继续答题' }).click()
     await expect.poll(() => num.textContent()).toBe(`2/${total}`)
