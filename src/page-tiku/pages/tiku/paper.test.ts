@@ -316,9 +316,11 @@ describe('practice page: loading', () => {
     const first = m.state.testList.map((q) => q.id)
     expect(stored(w, 'day_test')).toEqual([{ book: '44', testList: expect.any(Array) }])
     w.services.nav.back()
+    const shownBefore = w.platform.loadingLog.length
     m = await openPaper(w, 'mode=6&paper_id=44')
     expect(draws()).toHaveLength(10)
     expect(m.state.testList.map((q) => q.id)).toEqual(first)
+    expect(w.platform.loadingLog.length).toBe(shownBefore)
     w.services.nav.back()
     m = await openPaper(w, 'mode=6&paper_id=84')
     expect(draws()).toHaveLength(20)

@@ -350,8 +350,8 @@ export function createPage(ctx: PageContext) {
         if (res.code === 200 && isEntry(res.data)) list.push(res.data)
       }
       store('day_test', [...sets, { book: state.paperId, testList: list }])
+      ctx.hideLoading()
     }
-    ctx.hideLoading()
     state.loading = false
     state.testList = list
     state.testCount = list.length
