@@ -8,7 +8,7 @@ const start = () =>
   })
 
 describe('question bank', () => {
-  it('a question answered wrong shows up in "错题本" and opens from there', async () => {
+  it('a question answered wrong shows up in "错题本", opens from there and, starred, in "我的收藏"', async () => {
     const app = await start()
     await app.login('13800138000', 'langzhi123')
     const token = String(await app.storage('token'))
@@ -31,6 +31,17 @@ describe('question bank', () => {
     await expect.poll(() => page.title()).toBe('题目')
     await page.getByText(`${position}/${shown}`).first().waitFor()
     await page.getByText(stem.slice(0, 12)).first().waitFor()
+
+    // Starred here, it is listed under "我的收藏".
+    await page.locator('.paper-tool').filter({ hasText: /^\s*收藏\s*$/ }).click()
+    await page.locator('.paper-tool').filter({ hasText: '已收藏' }).waitFor()
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('错题本')
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('一级消防工程师')
+    await page.getByRole('button', { name: /我的收藏/ }).click()
+    await expect.poll(() => page.title()).toBe('我的收藏')
+    await page.locator('.lz-page').last().locator('.entry').filter({ hasText: stem.slice(0, 30) }).waitFor()
     await app.close()
   })
 
