@@ -87,8 +87,6 @@ function present(q: Question, req: ApiRequest, u: UserTiku | null) {
   return { ...withMedia(q, req.base + 'media'), isRight: last === undefined ? null : last ? 0 : 1 }
 }
 
-const plain = (html: string) => html.replace(/<[^<>]*>/g, '').replace(/&nbsp;/gi, ' ').trim()
-
 function mark(list: Mark[], q: Question, at: number) {
   const i = list.findIndex((m) => m.subId === q.id)
   if (i >= 0) list.splice(i, 1)
@@ -278,6 +276,3 @@ export const tikuApi: ApiModule = (core) => {
     },
   }
 }
-
-/** For other modules and tests: the plain text of a question's stem. */
-export const stemText = (q: Question) => plain(q.subjectName)
