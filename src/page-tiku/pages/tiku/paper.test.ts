@@ -66,34 +66,40 @@ describe('practice page: behaviour by mode', () => {
     {
       name: 'CHAPTER',
       query: 'mode=1&paper_id=5&chapter_id=2&library=3',
+      list: 'web/api/subject/select/by/examPaper/5/3',
       record: { library: 1, type: 19, bookId: 44, chapter: 2, section: 5, scene: 1, answerTime: 3 },
       toasts: true, moves: true, block: true, restores: true, limit: true, counter: true,
     },
     {
       name: 'HISTORY',
       query: 'mode=3&paper_id=8',
+      list: 'web/api/subject/select/by/examPaper/8/2',
       record: { library: 1, type: 19, bookId: 44, chapter: null, scene: 2, answerTime: 3 },
       toasts: true, moves: true, block: true, restores: true, limit: true, counter: true,
     },
-    { name: 'WRONG', query: 'mode=4&paper_id=44', record: null, toasts: true, moves: true, block: true, restores: true, limit: true, counter: false },
+    { name: 'WRONG', query: 'mode=4&paper_id=44', list: 'web/api/subject/select/by/wrong/44', record: null, toasts: true, moves: true, block: true, restores: true, limit: true, counter: false },
     {
       name: 'MY_WRONG',
       query: 'mode=5&test_id=1&wrong_ids=1,2,3,4,5,6',
+      list: null,
       record: { library: 1, type: 19, bookId: 44, chapter: null, answerTime: 0 },
       toasts: true, moves: false, block: false, restores: false, limit: false, counter: false,
     },
     {
       name: 'DAY_PRACTISE',
       query: 'mode=6&paper_id=44&library=1',
+      list: 'web/api/subject/select/randomSubject/by/44',
       record: { library: 1, type: 19, bookId: '', chapter: null, scene: 3, answerTime: 3 },
       toasts: true, moves: false, block: false, restores: false, limit: true, counter: true, total: 10,
     },
-    { name: 'MONI', query: 'mode=2&paper_id=44&time=90&total_score=100', record: null, toasts: false, moves: false, block: false, restores: true, limit: true, counter: false },
+    { name: 'MONI', query: 'mode=2&paper_id=44&time=90&total_score=100', list: 'web/api/subject/select/subject/analog/44', record: null, toasts: false, moves: false, block: false, restores: true, limit: true, counter: false },
   ]
 
   it.each(table)('$name: record sent, move or answer block, restoring, limit', async (row) => {
     const { w, m } = await start(row.query, { hasRole: false })
     expect(m.state.test?.id).toBe(1)
+    const lists = w.platform.server.requests.filter((r) => /examPaper|by\/wrong|randomSubject|subject\/analog/.test(r.path))
+    expect(new Set(lists.map((r) => r.path.split('?')[0]))).toEqual(new Set(row.list ? [row.list] : []))
     expect(m.view.number).toBe(`1/${row.total ?? 6}`)
     await w.tick(3000)
     expect(m.state.answerTime).toBe(row.counter ? 3 : 0)
