@@ -85,8 +85,21 @@ describe('exam countdown', () => {
   ])('%s → %s', (testTime, shown) => {
     expect(countdownText(testTime, now)).toBe(shown)
   })
-  it.each([undefined, null, '', '不是日期', 20270911])('no usable testTime (%s) leaves it empty', (v) => {
-    expect(countdownText(v, now)).toBe('')
+  it.each([undefined, null, '', '不是日期', 20270911, '2027-02-30 09:00:00', '2027/09/11 09:00:00'])(
+    'no usable testTime (%s) leaves it empty',
+    (v) => {
+      expect(countdownText(v, now)).toBe('')
+    },
+  )
+  it.each([
+    // A bare date is local midnight, not UTC (which would be 08:00 here and count one day more).
+    ['2026-12-27', '004'],
+    ['2026-12-27 00:00', '004'],
+    ['2026-12-27T00:00:00', '004'],
+    ['2027-1-6 5:00:00', '015'],
+    ['2027-01-06 05:00:00.0', '015'],
+  ])('%s is read as local time → %s', (testTime, shown) => {
+    expect(countdownText(testTime, new Date('2026-12-22T05:00:00').getTime())).toBe(shown)
   })
 })
 

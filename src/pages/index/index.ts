@@ -17,10 +17,24 @@ const DAY_MS = 86400000
 export const MATERIALS_MAJOR = 68
 const AGENT_TEXT_KEYS = ['GSDZ', 'GSZT', 'DHZX', 'PTSP'] as const
 
+/**
+ * An exam time "YYYY-MM-DD HH:mm:ss" as local time. Built from its parts: a bare date or an
+ * unpadded field would otherwise be read as UTC or not at all.
+ */
+function localTime(text: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/.exec(text.trim())
+  if (!m) return NaN
+  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
+  const at = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
+  // 2027-02-30 must not roll over into March.
+  if (at.getMonth() !== Number(mo) - 1 || at.getDate() !== Number(d)) return NaN
+  return at.getTime()
+}
+
 /** Days until the exam as shown: three digits below 100, a past exam counts on into next year. */
 export function countdownText(testTime: unknown, now: number): string {
   if (typeof testTime !== 'string' || !testTime.trim()) return ''
-  const at = new Date(testTime.trim().replace(/ /g, 'T')).getTime()
+  const at = localTime(testTime)
   if (Number.isNaN(at)) return ''
   const d = Math.trunc((at - now) / DAY_MS)
   if (d >= 100) return String(d)

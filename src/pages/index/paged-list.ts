@@ -31,6 +31,8 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
   })
   let showingLoading = false
   let seq = 0
+  /** The last page whose items are in the list: where a failed or dropped request leaves us. */
+  let shown = 0
 
   function settle() {
     state.loading = false
@@ -41,7 +43,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
     }
   }
 
-  function ask(page: number, previous: number) {
+  function ask(page: number) {
     const mine = ++seq
     state.loading = true
     ctx.request.get({ name: opts.api, params: opts.params(page) }).then(
@@ -50,12 +52,12 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
         settle()
         const r = okData(reply)
         if (!r) {
-          state.page = previous
+          state.page = shown
           return
         }
         const data = r.data
         if (!isRecord(data)) {
-          state.page = previous
+          state.page = shown
           return logShape(ctx, opts.api, 'load')
         }
         const total = Number(data[opts.totalField])
@@ -63,22 +65,25 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
           if (page === 0) {
             state.list = []
             state.empty = true
-          }
+            state.lastPage = 0
+            shown = 0
+          } else state.page = shown
           return
         }
         if (!Number.isFinite(total) || total < 0 || !Array.isArray(data.list)) {
-          state.page = previous
+          state.page = shown
           return logShape(ctx, opts.api, 'load')
         }
         state.lastPage = Math.max(0, Math.ceil(total / opts.pageSize) - 1)
         const items = records(data.list).map((x) => (opts.map ? opts.map(x) : x))
         state.list = page === 0 ? items : [...state.list, ...items]
+        shown = page
         state.empty = state.list.length === 0
       },
       (err) => {
         if (mine !== seq) return
         settle()
-        state.page = previous
+        state.page = shown
         ctx.log(err, 'load')
         if (opts.emptyOnFailure && state.list.length === 0) state.empty = true
       },
@@ -90,18 +95,16 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
     /** From page 0 again (load and pull-down). */
     reload() {
       state.noMore = false
-      const previous = state.page
       state.page = 0
-      ask(0, previous)
+      ask(0)
     },
     reachBottom() {
       if (state.loading) return
-      if (state.page < state.lastPage) {
-        const previous = state.page
-        state.page += 1
+      if (shown < state.lastPage) {
+        state.page = shown + 1
         showingLoading = true
         ctx.showLoading()
-        ask(state.page, previous)
+        ask(state.page)
       } else {
         state.noMore = true
       }

@@ -95,6 +95,26 @@ describe('notice list', () => {
     expect(pagesAsked(w)).toEqual(['0', '1', '1'])
   })
 
+  it('a pull-down that fails while a later page is still coming keeps the next page in step with the list', async () => {
+    const { w, page } = await openList()
+    let answerPage1: (reply: { json: unknown }) => void = () => {}
+    w.platform.server.once('GET', /^web\/api\/app\/notice\/all\/1$/, () => new Promise((resolve) => (answerPage1 = resolve)))
+    page.onReachBottom!()
+    await w.flush()
+    w.platform.server.once('GET', /^web\/api\/app\/notice\/all\/0$/, { fail: 'network' })
+    w.stack.pullDown(w.top())
+    await w.flush()
+    answerPage1({ json: { code: 200, msg: '', data: { count: 25, list: all.slice(10, 20) } } })
+    await w.flush()
+    // The late page 1 was dropped, so page 1 is what comes next.
+    expect(page.state.list).toHaveLength(10)
+    expect(w.platform.loadingVisible).toBe(false)
+    page.onReachBottom!()
+    await w.flush()
+    expect(pagesAsked(w)).toEqual(['0', '1', '0', '1'])
+    expect(page.state.list.map((n) => n.noticeId)).toEqual(all.slice(0, 20).map((n) => n.noticeId))
+  })
+
   it('a tapped notice opens its web page with the whole-second time', async () => {
     const { w, page } = await openList()
     await page.open(page.state.list[3]!)
