@@ -13,7 +13,7 @@ export interface GuideGroup {
 }
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ groups: [] as GuideGroup[], loaded: false, noMajor: false })
+  const state = reactive({ groups: [] as GuideGroup[], loaded: false, noMajor: false, loading: false })
   let seq = 0
 
   function toggle(index: number) {
@@ -33,9 +33,11 @@ export function createPage(ctx: PageContext) {
     }
     state.noMajor = false
     const mine = ++seq
+    state.loading = true
     ctx.request.get({ name: 'select.guide.list', params: { type: String(major.id) } }).then(
       (reply) => {
         if (mine !== seq) return
+        state.loading = false
         ctx.stopPullDownRefresh()
         const r = okData(reply)
         if (!r) return
@@ -54,6 +56,7 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         if (mine !== seq) return
+        state.loading = false
         ctx.stopPullDownRefresh()
         ctx.log(err, 'load')
       },
