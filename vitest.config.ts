@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['src/platform/memory/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
+    // Vant's components import their own CSS; let Vite handle it in component tests.
+    server: { deps: { inline: [/vant/] } },
   },
 })

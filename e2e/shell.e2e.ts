@@ -56,3 +56,17 @@ describe('app shell', () => {
     await app.close()
   })
 })
+
+describe('addresses', () => {
+  it('a link or typed address inside the app opens that page, and back returns', async () => {
+    const app = await launchApp({ storage: consented })
+    const { page } = app
+    await page.evaluate(() => {
+      location.hash = '#/pages/notice/index'
+    })
+    await expect.poll(() => page.title()).toBe('通知')
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('一级建造师')
+    await app.close()
+  })
+})

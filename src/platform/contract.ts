@@ -164,6 +164,8 @@ export interface Location {
   go(delta: number): void
   /** Called when the user goes back with the browser or system back button. */
   onBack(handler: () => void): void
+  /** Called when the user opens an app address by hand (a link or the address bar). */
+  onOpen(handler: (path: string) => void): void
 }
 
 export interface Platform {

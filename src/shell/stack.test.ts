@@ -147,3 +147,21 @@ describe('page stack details', () => {
     expect(w.top().refreshing).toBe(false)
   })
 })
+
+describe('addresses opened by hand', () => {
+  it('pushes a page whose address the user opened, and switches tabs for a tab address', async () => {
+    const w = await createWorld()
+    await w.start()
+    w.platform.typeAddress('pages/notice/view?id=4')
+    await w.flush()
+    expect([w.top().path, w.top().query]).toEqual(['pages/notice/view', { id: '4' }])
+    w.platform.typeAddress('pages/user/index')
+    await w.flush()
+    expect(w.top().path).toBe('pages/user/index')
+    expect(w.stack.state.pages).toHaveLength(0)
+    w.platform.typeAddress('pages/nowhere')
+    await w.flush()
+    expect(w.top().path).toBe('pages/user/index')
+    expect(w.platform.logs.at(-1)?.[2]).toBe('shell:address')
+  })
+})

@@ -294,6 +294,27 @@ export function createPageStack(opts: StackOptions): PageStack {
       platform.location.onBack(() => {
         if (state.pages.length && (state.pages.length > 1 || state.currentTab)) pop(1, { animation: 'slide-out-right', duration: 600 })
       })
+      // The address already stands in the history; only the stack follows.
+      platform.location.onOpen((address) => {
+        let target: { entry: PageEntry; query: Query; path: string }
+        try {
+          target = resolve(address)
+        } catch (err) {
+          log(err, 'shell:address')
+          return
+        }
+        if (target.entry.tab) {
+          void openTab(target.entry, target.query)
+          return
+        }
+        void create(target.entry, target.query, { animation: 'slide-in-right', duration: 600 }).then((page) => {
+          const previous = top()
+          state.pages.push(page)
+          call(previous, 'onHide')
+          call(page, 'onLoad', target.query)
+          show(page)
+        })
+      })
       platform.onAppHide(() => call(top(), 'onHide'))
       platform.onAppShow(() => call(top(), 'onShow'))
       let target: { entry: PageEntry; query: Query; path: string } | null = null

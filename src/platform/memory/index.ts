@@ -285,6 +285,7 @@ export class MemoryPlatform implements Platform {
   documentError: Error | null = null
   private sys: SystemInfo
   private backHandlers: Array<() => void> = []
+  private openHandlers: Array<(path: string) => void> = []
   private hideHandlers: Array<() => void> = []
   private showHandlers: Array<() => void> = []
   private richText = createRichText(createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0]))
@@ -353,6 +354,12 @@ export class MemoryPlatform implements Platform {
       if (delta < 0) this.history.splice(Math.max(1, this.history.length + delta))
     },
     onBack: (handler: () => void) => void this.backHandlers.push(handler),
+    onOpen: (handler: (path: string) => void) => void this.openHandlers.push(handler),
+  }
+  /** The user opens an address by hand (a link or the address bar). */
+  typeAddress(path: string) {
+    this.history.push(path)
+    for (const h of this.openHandlers) h(path)
   }
   /** The user presses the system back button. */
   pressBack() {

@@ -10,6 +10,7 @@ export function createWebLocation(): Location {
   let expectPop = 0
   let queued: Array<() => void> = []
   let handler: (() => void) | null = null
+  let opener: ((path: string) => void) | null = null
   const hashOf = (path: string) => '#/' + path
 
   const later = (op: () => void) => {
@@ -18,6 +19,13 @@ export function createWebLocation(): Location {
   }
 
   window.addEventListener('popstate', (e) => {
+    if (e.state === null && expectPop === 0) {
+      // A hash the browser made an entry for: a link or a typed address. It is a push.
+      depth++
+      history.replaceState({ lzDepth: depth }, '', location.hash)
+      opener?.(location.hash.replace(/^#\/?/, ''))
+      return
+    }
     const to = typeof e.state?.lzDepth === 'number' ? (e.state.lzDepth as number) : 0
     if (expectPop > 0) {
       expectPop--
@@ -61,6 +69,9 @@ export function createWebLocation(): Location {
     },
     onBack(h) {
       handler = h
+    },
+    onOpen(h) {
+      opener = h
     },
   }
 }
