@@ -117,4 +117,68 @@ describe('home and catalogue', () => {
     expect(page.url()).toContain('#/pages/index/index')
     await app.close()
   })
+
+  it('an accepted invitation code ties the app to the agent and asks for a major again', async () => {
+    const app = await launchApp({ storage: { agreement_key: 'yes', 'current-major': { id: 68, typeName: '执业药师' } } })
+    const { page } = app
+    const field = page.getByPlaceholder('请输入你的邀请码')
+    await field.waitFor()
+    await page.getByRole('button', { name: '确认' }).click()
+    await page.getByText('请输入正确的邀请码').waitFor()
+    await field.fill('27')
+    await page.getByRole('button', { name: '确认' }).click()
+    // The stored major was dropped, so the category page opens with the agent's own list.
+    await expect.poll(() => page.title()).toBe('选择分类')
+    expect(String(await app.storage('agentId'))).toBe('27')
+    expect(await app.storage('current-major')).toBe('')
+    await expect.poll(() => page.locator('.category__cat').allTextContents()).toEqual(['医卫学院', '财会学院'])
+    await page.locator('.category__major', { hasText: '执业药师' }).click()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    // With an agent the college buttons are gone.
+    await page.getByText('在线题库').waitFor()
+    expect(await page.getByText('其他学院').count()).toBe(0)
+    await app.close()
+  })
+
+  it('the exam guide opens one group at a time and shows an article', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+    })
+    const { page } = app
+    await page.locator('.guide-box').click()
+    await expect.poll(() => page.title()).toBe('资讯')
+    const groups = page.locator('.new-item')
+    await expect.poll(() => groups.count()).toBe(3)
+    const openOnes = () => page.locator('.new-item--open .new-item__title').allTextContents()
+    const first = (await groups.locator('.new-item__title').allTextContents())[0]
+    await expect.poll(openOnes).toEqual([first])
+    const third = groups.nth(2)
+    const thirdTitle = (await third.locator('.new-item__title').textContent())!
+    await third.locator('.new-item__head').click()
+    await expect.poll(openOnes).toEqual([thirdTitle])
+    const article = third.locator('.guide__article').last()
+    const name = (await article.textContent())!.trim()
+    await article.click()
+    await expect.poll(() => page.locator('iframe.lz-webview').getAttribute('src')).toMatch(/\/h5\/new\/view\.html\?id=19\d\d&time=\d+000$/)
+    await expect.poll(() => page.frameLocator('iframe.lz-webview').locator('h1').textContent()).toBe(name)
+    await app.close()
+  })
+
+  it('VR practice on iOS: the projects of the major, one opened as a web page', async () => {
+    const app = await launchApp({
+      ios: true,
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+      hash: '#/pages/vr/list?id=19',
+    })
+    const { page } = app
+    await expect.poll(() => page.title()).toBe('实操课程')
+    const choices = page.locator('.vr__choice')
+    await expect.poll(() => choices.count()).toBe(3)
+    const name = (await choices.nth(1).textContent())!.trim()
+    await choices.nth(1).click()
+    await expect.poll(() => page.title()).toBe('实操')
+    await expect.poll(() => page.locator('iframe.lz-webview').getAttribute('src')).toMatch(/\/h5\/vr\.html\?id=\d+&time=\d+000$/)
+    await expect.poll(() => page.frameLocator('iframe.lz-webview').locator('h1').textContent()).toBe(name)
+    await app.close()
+  })
 })
