@@ -41,6 +41,12 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
   let sending = false
   // A reply asked for before a reset must not start a countdown afterwards.
   let generation = 0
+  // Nor one that arrives after the page has closed: nothing would ever stop its timer.
+  let closed = false
+  ctx.onCleanup(() => {
+    closed = true
+    stop()
+  })
 
   const running = () => typeof state.count === 'number' && state.count > 0
 
@@ -78,7 +84,7 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
     const gen = generation
     try {
       const res = await ctx.request.get<Envelope>({ name: 'selectCode', params: { phone } })
-      if (res.code === 200 && gen === generation) start()
+      if (res.code === 200 && gen === generation && !closed) start()
     } catch (err) {
       ctx.log(err, 'getCode')
     } finally {

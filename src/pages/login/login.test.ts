@@ -171,6 +171,20 @@ describe('login page', () => {
     expect(w.platform.toasts).toEqual([])
   })
 
+  it('a code reply that arrives after the page has closed leaves no timer running', async () => {
+    const { w, m } = await openLogin()
+    w.platform.server.holdUnrouted = true
+    m.state.phone = '13800138000'
+    const sending = m.sendCode()
+    await w.services.nav.back()
+    const pending = w.platform.clock.pending()
+    w.platform.server.release('web/api/selectCode/', { json: { code: 200, msg: 'ok', data: null } })
+    await sending
+    expect(w.platform.clock.pending()).toBe(pending)
+    await w.tick(3000)
+    expect(m.sms.state.count).toBe('获取验证码')
+  })
+
   it.each([
     ['ios', '13.0', true],
     ['ios', '17.2', true],
@@ -206,6 +220,11 @@ describe('login page', () => {
 
   it('Apple login posts the Apple id; provider failures are logged and the page stays usable', async () => {
     const { w, m } = await openLogin('', { platform: 'ios' })
+    // A runtime without the provider says so instead of leaving the button dead.
+    await m.appleLogin()
+    expect(w.platform.toasts).toEqual(['当前环境不支持 Apple 登录'])
+    expect(w.platform.server.sent('web/api/app/ios/iosLogin')).toEqual([])
+    w.platform.providers = ['weixin', 'apple']
     w.platform.providerResult = new Error('用户取消')
     await m.appleLogin()
     await m.wxLogin()
@@ -217,6 +236,22 @@ describe('login page', () => {
     await w.flush()
     expect(w.platform.server.sent('web/api/app/ios/iosLogin')[0]!.path).toBe('web/api/app/ios/iosLogin?appleId=apple-001')
     await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login-create'))
+  })
+
+  it('spins the "立即登录" button only for its own login', async () => {
+    const { w, m } = await openLogin()
+    w.platform.server.holdUnrouted = true
+    const wx = m.wxLogin()
+    await w.flush()
+    expect(m.state).toMatchObject({ busy: true, submitting: false })
+    w.platform.server.release('web/api/app/getUnionId', { json: { code: 500, msg: 'x', data: null } })
+    await wx
+    Object.assign(m.state, { phone: '13800138000', password: 'secret' })
+    const login = m.login()
+    expect(m.state).toMatchObject({ busy: true, submitting: true })
+    w.platform.server.release('web/api/login', { json: { code: 500, msg: '密码错误，请重新输入', data: null } })
+    await login
+    expect(m.state).toMatchObject({ busy: false, submitting: false })
   })
 
   it('does nothing on "立即登录" while the consent box is unticked', async () => {

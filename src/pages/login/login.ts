@@ -54,8 +54,10 @@ export function createPage(ctx: PageContext) {
     checked: true,
     IOS13Later: false,
     source: undefined as string | undefined,
-    /** A login request is on its way; a second tap waits for it. */
+    /** A login of any kind is on its way; a second tap waits for it. */
     busy: false,
+    /** The "立即登录" login is the one on its way (its button shows the spinner). */
+    submitting: false,
   })
   const sms = createSmsButton(ctx, { phone: () => state.phone, check: loginPhoneCheck })
 
@@ -119,6 +121,7 @@ export function createPage(ctx: PageContext) {
       const refusal = loginCheck(state.phone, state.password, state.captcha)
       if (refusal) return ctx.showMaskToast(refusal)
       state.busy = true
+      state.submitting = true
       try {
         const res = state.accountLogin
           ? await ctx.request.post<TokenReply>({ name: 'login', data: { phone: state.phone, password: state.password } })
@@ -129,6 +132,7 @@ export function createPage(ctx: PageContext) {
         ctx.log(err, 'login')
       } finally {
         state.busy = false
+        state.submitting = false
       }
     },
     async wxLogin() {
@@ -152,6 +156,8 @@ export function createPage(ctx: PageContext) {
       if (state.busy) return
       state.busy = true
       try {
+        const providers = await ctx.platform.login.available()
+        if (!providers.includes('apple')) return ctx.showMaskToast('当前环境不支持 Apple 登录')
         const result = await ctx.platform.login.login('apple')
         const appleId = result.appleId
         if (!appleId) return

@@ -52,6 +52,21 @@ describe('profile page', () => {
     expect(w.platform.logs.some((l) => l.at(-1) === 'page-user/pages/user/setting:chooseAvatar')).toBe(logged)
   })
 
+  it('back from the recharge page: the balance is fresh, edits not yet saved are kept, other fields follow the store', async () => {
+    const { w, m } = await open()
+    w.platform.nextImage = picture()
+    w.platform.server.on('POST', 'web/api/uploadImg', { json: { code: 200, msg: JSON.stringify({ url: 'http://x/uploads/new.png' }) } })
+    await m.chooseAvatar()
+    m.state.nikeName = '小王'
+    m.goRecharge()
+    await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/recharge'))
+    const stored = w.platform.storage.read('user') as Record<string, unknown>
+    w.platform.storage.write('user', { ...stored, userMoney: 112.5, email: 'new@example.com', nikeName: '王同学' })
+    await w.services.nav.back()
+    await w.flush()
+    expect(m.state).toMatchObject({ userMoney: 112.5, email: 'new@example.com', nikeName: '小王', headIcon: 'http://x/uploads/new.png' })
+  })
+
   it('saves the fields with the stored region, refreshes the session and opens the "我的" tab', async () => {
     const { w, m } = await open()
     w.platform.server.once('POST', 'web/api/user/update', { json: { code: 401, msg: '登录已过期' } })

@@ -4,6 +4,10 @@ import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
 
+/** The stored user's fields the page copies on show. */
+const COPIED = ['nikeName', 'headIcon', 'email', 'userAddress'] as const
+type Copied = (typeof COPIED)[number]
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     isIos: false,
@@ -18,16 +22,22 @@ export function createPage(ctx: PageContext) {
     uploading: false,
   })
 
+  /** What the last show copied; null before the first one. */
+  let copied: Record<Copied, string> | null = null
+
   return {
     state,
     onShow() {
       state.isIos = ctx.system().platform === 'ios'
       const user = ctx.session.user()
       if (!user) return
-      if (user.nikeName) state.nikeName = user.nikeName
-      if (user.headIcon) state.headIcon = user.headIcon
-      if (user.email) state.email = user.email
-      if (user.userAddress) state.userAddress = user.userAddress
+      for (const f of COPIED) {
+        // An edit not saved yet (a new avatar, a typed nickname) survives a trip to the recharge page.
+        const edited = copied !== null && state[f] !== copied[f]
+        const v = user[f]
+        if (!edited && typeof v === 'string' && v) state[f] = v
+      }
+      copied = { nikeName: state.nikeName, headIcon: state.headIcon, email: state.email, userAddress: state.userAddress }
       if (typeof user.userMoney === 'number') state.userMoney = user.userMoney
     },
     async chooseAvatar() {
