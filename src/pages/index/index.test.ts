@@ -279,6 +279,20 @@ describe('home: normal show', () => {
     expect(w.platform.server.sent('web/gx/select/file/list')).toHaveLength(0)
   })
 
+  it.each([
+    ['fails', { fail: 'network' as const }],
+    ['answers another code', { json: { code: 500, msg: '服务繁忙', data: null } }],
+    ['has no banners', { json: { code: 200, msg: '', data: { code: 200, data: [] } } }],
+  ])('when the banner request %s the carousel place is given up', async (_what, reply) => {
+    const w = await createWorld()
+    scriptHome(w)
+    w.platform.server.on('GET', 'web/api/banner', reply)
+    returning(w)
+    const home = await w.start<HomeModel>()
+    expect(home.state.bannerPending).toBe(false)
+    expect(home.view.banners).toEqual([])
+  })
+
   it('opens the category page when no major is stored', async () => {
     const w = await createWorld()
     scriptHome(w)

@@ -70,6 +70,8 @@ export function createPage(ctx: PageContext) {
     /** The bar's title: the major's name. */
     title: '',
     inviting: false,
+    /** Until the first banner reply or failure: the carousel's place is held. */
+    bannerPending: true,
   })
 
   /** The major whose data the page is showing; replies for another one are dropped. */
@@ -125,7 +127,12 @@ export function createPage(ctx: PageContext) {
   // --- requests --------------------------------------------------------------------------
 
   function askBanner() {
-    ctx.request.get({ name: 'banner' }).then((reply) => {
+    const request = ctx.request.get({ name: 'banner' })
+    request.then(
+      () => void (state.bannerPending = false),
+      () => void (state.bannerPending = false),
+    )
+    request.then((reply) => {
       const r = okData(reply)
       if (!r) return
       // This one answers one level deeper: data.code / data.data.
