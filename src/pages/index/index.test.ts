@@ -249,6 +249,30 @@ describe('home: launch with scene', () => {
   })
 })
 
+describe('home: order of requests', () => {
+  it('load asks the agent texts key by key and the summary, then the show asks in its order', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    w.platform.storage.write('agreement_key', 'yes')
+    w.platform.storage.write('agentId', '12')
+    w.platform.storage.write('current-major', MAJOR_68)
+    w.login()
+    await w.start<HomeModel>()
+    const paths = w.platform.server.requests.map((r) => r.path.split('?')[0])
+    const texts = ['GSDZ', 'GSZT', 'DHZX', 'PTSP'].flatMap((k) => ['web/api/agent/select/by/id', 'web/api/statis/aboutme/' + k])
+    expect(paths.slice(0, 13)).toEqual([
+      ...texts,
+      'v5/api/plan/yesterday/study/greet',
+      'web/api/banner',
+      'web/api/select/type',
+      'web/api/app/notice/all/0',
+      'web/api/selectHomeByType/68',
+    ])
+    expect(paths.slice(13).sort()).toEqual(['web/api/live/room/list/68', 'web/api/selectHomeByType/68', 'web/gx/select/file/list/68/0'].sort())
+    expect(w.platform.storage.read('isReportMini')).toBe('true')
+  })
+})
+
 describe('home: normal show', () => {
   it('fills every section for the stored major', async () => {
     const w = await createWorld()
