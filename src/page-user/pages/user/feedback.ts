@@ -1,5 +1,6 @@
 import { reactive } from '@vue/reactivity'
-import type { Envelope } from '../../../net/request'
+import { RequestError, type Envelope } from '../../../net/request'
+import { go } from '../../../pages/login/common'
 import type { PageContext, Query } from '../../../shell/page'
 import { TEXT_LIMIT } from './leave-message'
 
@@ -55,9 +56,11 @@ export function createPage(ctx: PageContext) {
         if (res.code === 200) {
           state.disabled = true
           ctx.showMaskToast('提交成功!')
-        }
+        } else if (res.msg) ctx.showMaskToast(res.msg)
       } catch (err) {
         ctx.log(err, 'submit')
+        // The report needs a login; the login page comes back here with the text still typed.
+        if (err instanceof RequestError && err.kind === 'no-token') go(ctx, ctx.nav.open('login/login'))
       } finally {
         state.busy = false
       }

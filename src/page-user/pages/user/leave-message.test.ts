@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWorld } from '../../../platform/memory/world'
 import type { PageModel } from '../../../shell/page'
 import { feedbackTitle, type FeedbackModel } from './feedback'
@@ -67,6 +67,22 @@ describe('question error report', () => {
       sid,
       type,
     })
+  })
+
+  it('shows why a report was refused and keeps it sendable; without a login it opens the login page', async () => {
+    const { w, m } = await start<FeedbackModel>('page-user/pages/user/feedback?testId=7')
+    w.platform.server.once('POST', 'web/api/save/user/feedback', { json: { code: 500, msg: '反馈内容不能超过200字' } })
+    m.setContent('答案应为 B')
+    await m.submit()
+    expect(w.platform.toasts).toEqual(['反馈内容不能超过200字'])
+    expect(m.state.disabled).toBe(false)
+
+    w.services.session.remove()
+    await m.submit()
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
+    expect(w.platform.server.sent('web/api/save/user/feedback')).toHaveLength(1)
+    await w.services.nav.back()
+    expect(m.state.content).toBe('答案应为 B')
   })
 
   it('refuses an empty text; after success the button stays disabled', async () => {

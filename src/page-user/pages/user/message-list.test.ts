@@ -57,6 +57,21 @@ describe('message centre', () => {
     expect(Object.fromEntries(src.searchParams)).toEqual({ createTime: msg.createTime, title: '朗知课堂', content: msg.content, time: String(T) })
   })
 
+  it('without a login offers the login page, and loads once the user comes back logged in', async () => {
+    const w = await createWorld({ pages: { 'pages/index/index': quiet } })
+    const msg = { agentName: '朗知课堂', content: '欢迎', createTime: '2026-12-20 09:30:00' }
+    w.platform.server.ok('GET', 'web/api/select/user/message/list', [msg])
+    const m = (await w.start('page-user/pages/user/message-list')) as unknown as MessageListModel
+    await w.flush()
+    expect(m.state).toMatchObject({ needLogin: true, failed: false, loading: false })
+    m.login()
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
+    w.login()
+    await w.services.nav.back()
+    await w.flush()
+    expect(m.state).toMatchObject({ needLogin: false, loaded: true, list: [msg] })
+  })
+
   it('shows the empty state for an empty list; a failed request is logged', async () => {
     const empty = await at<MessageListModel>('page-user/pages/user/message-list')
     empty.w.platform.server.ok('GET', 'web/api/select/user/message/list', [])

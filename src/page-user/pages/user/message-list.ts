@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import { go } from '../../../pages/login/common'
-import type { Envelope } from '../../../net/request'
+import { RequestError, type Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 
 export interface Message {
@@ -11,10 +11,18 @@ export interface Message {
 }
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ list: [] as Message[], loading: true, loaded: false, failed: false })
+  const state = reactive({
+    list: [] as Message[],
+    loading: true,
+    loaded: false,
+    failed: false,
+    /** Messages are a logged-in user's own: without a login the page offers the login instead. */
+    needLogin: false,
+  })
 
   async function load() {
     state.loading = true
+    state.needLogin = false
     try {
       const res = await ctx.request.get<Envelope<Message[] | null>>({ name: 'select.user.message.list' })
       if (res.code === 200) {
@@ -23,7 +31,8 @@ export function createPage(ctx: PageContext) {
         state.failed = false
       } else state.failed = !state.loaded
     } catch (err) {
-      state.failed = !state.loaded
+      if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
+      else state.failed = !state.loaded
       ctx.log(err, 'getList')
     } finally {
       state.loading = false
@@ -33,7 +42,12 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     onLoad: () => void load(),
+    // Back from the login page with a session: the list can load now.
+    onShow() {
+      if (state.needLogin && ctx.session.user()) void load()
+    },
     reload: () => load(),
+    login: () => go(ctx, ctx.nav.open('login/login')),
     date: (m: Message) => String(m.createTime ?? '').slice(0, 10),
     open(m: Message) {
       const q = `createTime=${encodeURIComponent(String(m.createTime ?? ''))}&title=${encodeURIComponent(String(m.agentName ?? ''))}&content=${encodeURIComponent(String(m.content ?? ''))}`
