@@ -26,34 +26,49 @@ export function createPage(ctx: PageContext) {
     /** Ids (as texts) of the chapter rows now open. */
     expanded: [] as string[],
     loading: false,
+    /** The request got no reply at all: the picture says so and offers to ask again. */
+    failed: false,
   })
+  let bookId = ''
+
+  function load() {
+    state.loading = true
+    state.failed = false
+    state.noChapters = false
+    ctx.request.get({ name: 'subject.chapters', params: { book_id: bookId } }).then(
+      (reply) => {
+        state.loading = false
+        const r = okData(reply)
+        const list = r ? records(r.data) : []
+        if (!list.length) {
+          state.noChapters = true
+          return
+        }
+        state.chapterList = list.map((c: Rec) => ({
+          ...c,
+          id: c.id as Chapter['id'],
+          chapterName: text(c.chapterName),
+          list: Array.isArray(c.list) ? records(c.list).map((s) => ({ ...s, id: s.id as Section['id'], chapterName: text(s.chapterName) })) : undefined,
+        }))
+      },
+      (err) => {
+        state.loading = false
+        state.noChapters = true
+        state.failed = true
+        ctx.log(err, 'onLoad')
+      },
+    )
+  }
 
   return {
     state,
     onLoad(query: Query) {
-      state.loading = true
-      ctx.request.get({ name: 'subject.chapters', params: { book_id: query.id ?? '' } }).then(
-        (reply) => {
-          state.loading = false
-          const r = okData(reply)
-          const list = r ? records(r.data) : []
-          if (!list.length) {
-            state.noChapters = true
-            return
-          }
-          state.chapterList = list.map((c: Rec) => ({
-            ...c,
-            id: c.id as Chapter['id'],
-            chapterName: text(c.chapterName),
-            list: Array.isArray(c.list) ? records(c.list).map((s) => ({ ...s, id: s.id as Section['id'], chapterName: text(s.chapterName) })) : undefined,
-          }))
-        },
-        (err) => {
-          state.loading = false
-          state.noChapters = true
-          ctx.log(err, 'onLoad')
-        },
-      )
+      bookId = query.id ?? ''
+      load()
+    },
+    /** The student asks again after a failed request. */
+    reload() {
+      if (!state.loading) load()
     },
     /** The collapsible list reports which rows are open after a tap on a title. */
     setExpanded(names: string[]) {

@@ -86,13 +86,80 @@ describe('question lists', () => {
     const shown = m.state.testList.map((e) => String(e.subId)).join(',')
     expect(top(w)).toBe(`${DIR}paper?test_id=19021&mode=5&wrong_ids=${encodeURIComponent(shown)}`)
     expect(w.top().query.wrong_ids!.split(',').length).toBe(40)
-    await w.stack.back(1)
+    // Back from the practice, and on a new visit, the list is the one the student left:
+    // every page up to the kept index, asked in order, then the bottom goes on from there.
+    const restored = async (again: boolean) => {
+      pages.length = 0
+      await w.stack.back(1)
+      // What was shown stays while the pages are asked again, so the list keeps its place.
+      if (!again) expect(m.state.testList.length).toBe(40)
+      await w.flush()
+      if (again) m = await openPage<TestsModel>(w, 'tests?mode=5')
+      expect(w.top().path).toBe(DIR + 'tests')
+      expect(pages).toEqual([0, 1])
+      expect(m.state.testList.map((e) => String(e.subId)).join(',')).toBe(shown)
+      expect(m.state.loading).toBe(false)
+      expect(m.paging).toEqual({ pageIndex: 1, lastPage: 2 })
+    }
+    await restored(false)
+    await restored(true)
+    m.onReachBottom()
     await w.flush()
-    expect(pages.at(-1)).toBe(1)
-    await w.stack.back(1)
-    m = await openPage<TestsModel>(w, 'tests?mode=5')
-    expect(pages.at(-1)).toBe(1)
-    expect(m.state.testList[0]!.subId).toBe(19020)
+    expect(pages).toEqual([0, 1, 2])
+    expect(m.state.testList.length).toBe(45)
+  })
+
+  it('a next page that fails keeps the list, says so, and is asked again at the bottom', async () => {
+    let pages: number[] = []
+    const w = await world((w) => (pages = serveBook(w, 45)))
+    const m = await openPage<TestsModel>(w, 'tests?mode=5')
+    for (const fault of [() => Promise.reject(new Error('offline')), { json: { code: 500, msg: '出错', data: null } }]) {
+      w.platform.server.once('GET', 'web/api/subject/select/wrong/1/19', fault)
+      m.onReachBottom()
+      await w.flush()
+      expect(m.state.testList.length).toBe(20)
+      expect(m.state).toMatchObject({ noTests: false, failed: true, loading: false, noMore: false })
+      expect(m.paging.pageIndex).toBe(0)
+    }
+    expect(w.platform.loadingLog.at(-1)).toBe('hide')
+    m.onReachBottom()
+    await w.flush()
+    expect(m.state.testList.map((e) => e.subId)).toEqual(entries(19000, 40).map((e) => e.subId))
+    expect(m.state.failed).toBe(false)
+    expect(w.platform.server.sent('web/api/subject/select/wrong/').map((r) => r.path.split('/').at(-2))).toEqual(['0', '1', '1', '1'])
+    expect(pages).toEqual([0, 1])
+  })
+
+  it('another major starts at its first page; a single major of the user that is not the stored one is loaded', async () => {
+    let pages: number[] = []
+    const w = await world((w) => {
+      pages = serveBook(w, 45)
+      w.platform.server.ok('GET', 'web/api/app/select/user/type', [{ id: 19, typeName: '一级建造师' }, { id: 66, typeName: '一级消防工程师' }])
+    })
+    const m = await openPage<TestsModel>(w, 'tests?mode=5&showType=true')
+    m.onReachBottom()
+    await w.flush()
+    m.onReachBottom()
+    await w.flush()
+    m.onReachBottom()
+    expect(m.state.noMore).toBe(true)
+    m.selectMajor(m.state.typeList[1]!)
+    await w.flush()
+    expect(pages.slice(-1)).toEqual([0])
+    expect(m.state).toMatchObject({ noMore: false })
+    expect(m.state.testList.map((e) => e.subId)).toEqual(entries(66000, 20).map((e) => e.subId))
+
+    const w2 = await world((w) => {
+      serveBook(w, 2, 'collect')
+      w.platform.server.ok('GET', 'web/api/app/select/user/type', [{ id: 66, typeName: '一级消防工程师' }])
+    })
+    const m2 = await openPage<TestsModel>(w2, 'tests?mode=7&showType=true')
+    expect(w2.top().title).toBe('一级消防工程师')
+    expect(w2.platform.server.sent('web/api/subject/select/collect/list/').map((r) => r.path)).toEqual([
+      'web/api/subject/select/collect/list/0/19',
+      'web/api/subject/select/collect/list/0/66',
+    ])
+    expect(m2.state.testList.map((e) => e.subId)).toEqual([66000, 66001])
   })
 
   it('starts over when the kept page no longer exists', async () => {
@@ -120,18 +187,20 @@ describe('question lists', () => {
     ['another code', { json: { code: 500, msg: '出错', data: null } }],
     ['no data', { json: { code: 200, msg: 'ok', data: null } }],
     ['a failed request', { fail: true }],
-  ])('%s shows the empty picture and ends the refresh; a later load with entries hides it', async (_name, reply) => {
+  ])('%s shows the empty picture and ends the refresh; a later load with entries hides it', async (name, reply) => {
     const w = await world()
     if ('fail' in reply) w.platform.server.once('GET', /^web\/api\/subject\/select\/wrong\//, () => Promise.reject(new Error('offline')))
     else w.platform.server.once('GET', /^web\/api\/subject\/select\/wrong\//, reply)
     const m = await openPage<TestsModel>(w, 'tests?mode=5')
     expect(m.state.noTests).toBe(true)
+    // Only a list the server says is empty reads as empty; anything else says the load failed.
+    expect(m.state.failed).toBe(name !== 'count 0')
     expect(m.state.testList).toEqual([])
     if ('fail' in reply) expect(w.platform.logs.length).toBeGreaterThan(0)
     serveBook(w, 3)
     m.onPullDownRefresh()
     await w.flush()
-    expect(m.state.noTests).toBe(false)
+    expect(m.state).toMatchObject({ noTests: false, failed: false })
     expect(m.state.testList.length).toBe(3)
   })
 
@@ -224,6 +293,30 @@ describe('chapters, past papers and the mock index', () => {
     const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
     expect(p.state.noPapers).toBe(true)
     expect(p.state.papers).toEqual([])
+  })
+
+  it('a failed request on chapters or past papers says so and asks again on "重新加载"; an empty list does not', async () => {
+    const w = await world((w) => {
+      w.platform.server.ok('GET', 'web/api/subject/chapter/44', [{ id: 4401, chapterName: '第一章', list: [] }])
+      w.platform.server.once('GET', 'web/api/subject/chapter/44', () => Promise.reject(new Error('offline')))
+      w.platform.server.ok('GET', 'web/api/subject/selectSubjectErList/44', [])
+      w.platform.server.once('GET', 'web/api/subject/selectSubjectErList/44', () => Promise.reject(new Error('offline')))
+    })
+    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect(c.state).toMatchObject({ noChapters: true, failed: true, loading: false })
+    c.reload()
+    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: true })
+    await w.flush()
+    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: false })
+    expect(c.state.chapterList.map((x) => x.chapterName)).toEqual(['第一章'])
+
+    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
+    expect(p.state).toMatchObject({ noPapers: true, failed: true })
+    p.reload()
+    await w.flush()
+    expect(p.state).toMatchObject({ noPapers: true, failed: false, loading: false })
+    expect(w.platform.server.sent('web/api/subject/selectSubjectErList/44').length).toBe(2)
+    expect(w.platform.logs.length).toBe(2)
   })
 
   it('opens a past paper in history mode', async () => {

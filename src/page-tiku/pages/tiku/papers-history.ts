@@ -11,25 +11,45 @@ export interface PastPaper {
 }
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ papers: [] as PastPaper[], noPapers: false, loading: false })
+  const state = reactive({
+    papers: [] as PastPaper[],
+    noPapers: false,
+    loading: false,
+    /** The request got no reply at all: the picture says so and offers to ask again. */
+    failed: false,
+  })
+  let bookId = ''
+
+  function load() {
+    state.loading = true
+    state.failed = false
+    state.noPapers = false
+    ctx.request.get({ name: 'subject.selectSubjectErList', params: { book_id: bookId } }).then(
+      (reply) => {
+        state.loading = false
+        const r = okData(reply)
+        const list = r ? records(r.data) : []
+        state.papers = list.map((p) => ({ ...p, id: p.id as PastPaper['id'], tittle: text(p.tittle) }))
+        state.noPapers = !list.length
+      },
+      (err) => {
+        state.loading = false
+        state.noPapers = true
+        state.failed = true
+        ctx.log(err, 'onLoad')
+      },
+    )
+  }
+
   return {
     state,
     onLoad(query: Query) {
-      state.loading = true
-      ctx.request.get({ name: 'subject.selectSubjectErList', params: { book_id: query.id ?? '' } }).then(
-        (reply) => {
-          state.loading = false
-          const r = okData(reply)
-          const list = r ? records(r.data) : []
-          state.papers = list.map((p) => ({ ...p, id: p.id as PastPaper['id'], tittle: text(p.tittle) }))
-          state.noPapers = !list.length
-        },
-        (err) => {
-          state.loading = false
-          state.noPapers = true
-          ctx.log(err, 'onLoad')
-        },
-      )
+      bookId = query.id ?? ''
+      load()
+    },
+    /** The student asks again after a failed request. */
+    reload() {
+      if (!state.loading) load()
     },
     open(paper: PastPaper) {
       ctx.navigateTo(here('paper', { paper_id: text(paper.id), mode: String(PAPER_MODE.HISTORY) })).catch((err) => ctx.log(err, 'open'))

@@ -39,59 +39,86 @@ export function createPage(ctx: PageContext) {
     noMore: false,
     showTabs: false,
     loading: false,
+    /** The last request got no usable reply, so what is shown (or not) says nothing of the list. */
+    failed: false,
   })
 
   /** Bumped by every load that starts the list afresh; older replies are then dropped. */
   let generation = 0
 
   /**
-   * Asks for the current page index. `append` keeps what is shown (the next page at the
-   * bottom); every other load starts from an empty list.
+   * A fresh load asks for page 0 and then every page up to the kept index, so a student who
+   * comes back finds the whole list as it was; `next` adds the page at the kept index. What is
+   * shown stays until the pages have arrived (the list keeps its scroll position) unless
+   * `clear` empties it at once, as for another major.
    */
-  function load(append = false) {
-    if (!append) {
-      generation += 1
-      state.testList = []
-    }
+  function load(next = false, clear = false) {
+    if (!next) generation += 1
+    if (clear) state.testList = []
     const mine = generation
-    const page = p.pageIndex
+    const target = p.pageIndex
+    const first = next ? target : 0
+    const before = next ? state.testList : []
+    const got: Entry[] = []
     state.loading = true
+    state.failed = false
     const name = state.pageMode === PAPER_MODE.MY_WRONG ? 'wrong.tests' : 'collect.tests'
-    const done = () => {
-      ctx.stopPullDownRefresh()
-      ctx.hideLoading()
-      if (mine === generation) state.loading = false
+    const show = (page: number) => {
+      state.testList = [...before, ...got]
+      state.noTests = !state.testList.length
+      p.pageIndex = page
+      state.loading = false
     }
-    ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } }).then(
-      (reply) => {
-        done()
-        if (mine !== generation) return
-        const r = okData(reply)
-        const count = r && isRecord(r.data) ? Number(r.data.count) : 0
-        if (!r || !isRecord(r.data) || !(count > 0)) {
+
+    const ask = (page: number) => {
+      const settle = () => {
+        ctx.stopPullDownRefresh()
+        ctx.hideLoading()
+        return mine === generation
+      }
+      // A page after the first that did not arrive: the pages before it are shown and the
+      // next bottom report asks for it again. Without any page the list reads as failed.
+      const lost = () => {
+        state.failed = true
+        if (page > 0) show(page - 1)
+        else {
+          state.testList = []
           state.noTests = true
-          return
+          state.loading = false
         }
-        const last = Math.ceil(count / PAGE_SIZE) - 1
-        if (page > last) {
-          // The list shrank below the kept page (favourites removed meanwhile): start over.
-          p.pageIndex = 0
+      }
+      ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } }).then(
+        (reply) => {
+          if (!settle()) return
+          const r = okData(reply)
+          if (!r || !isRecord(r.data)) return lost()
+          const count = Number(r.data.count)
+          if (!(count > 0)) {
+            got.length = 0
+            before.length = 0
+            p.lastPage = 0
+            return show(0)
+          }
+          const last = Math.ceil(count / PAGE_SIZE) - 1
           p.lastPage = last
-          load()
-          return
-        }
-        p.lastPage = last
-        const entries = records(r.data.list).map((e) => ({ ...e, subId: e.subId as Entry['subId'], subjectName: plainStem(e.subjectName) }))
-        state.testList = page > 0 ? [...state.testList, ...entries] : entries
-        state.noTests = false
-      },
-      (err) => {
-        done()
-        if (mine !== generation) return
-        state.noTests = true
-        ctx.log(err, 'getTests')
-      },
-    )
+          if (page > last) {
+            // The list shrank below the kept page (entries removed meanwhile): load what is left.
+            p.pageIndex = last
+            load()
+            return
+          }
+          got.push(...records(r.data.list).map((e) => ({ ...e, subId: e.subId as Entry['subId'], subjectName: plainStem(e.subjectName) })))
+          if (page < Math.min(target, last)) return ask(page + 1)
+          show(page)
+        },
+        (err) => {
+          if (!settle()) return
+          lost()
+          ctx.log(err, 'getTests')
+        },
+      )
+    }
+    ask(first)
   }
 
   function loadTypes() {
@@ -102,8 +129,15 @@ export function createPage(ctx: PageContext) {
         state.typeList = records(r.data).map((m) => ({ ...m, id: m.id as MajorRecord['id'], typeName: text(m.typeName) }))
         state.showTabs = state.typeList.length > 1
         if (state.typeList.length === 1) {
-          state.major = state.typeList[0]!
-          ctx.setTitle(state.major.typeName)
+          const only = state.typeList[0]!
+          // The list shown is of the stored major; it is asked again only when that is another one.
+          const other = !sameId(only.id, state.major.id)
+          state.major = only
+          ctx.setTitle(only.typeName)
+          if (other) {
+            p.pageIndex = 0
+            load(false, true)
+          }
         }
       },
       (err) => ctx.log(err, 'getTypes'),
@@ -141,10 +175,13 @@ export function createPage(ctx: PageContext) {
       }
     },
     isCurrent: (m: MajorRecord) => sameId(m.id, state.major.id),
+    /** Another major's list starts at its first page. */
     selectMajor(m: MajorRecord) {
       state.major = m
       ctx.setTitle(text(m.typeName))
-      load()
+      state.noMore = false
+      p.pageIndex = 0
+      load(false, true)
     },
     open(entry: Entry) {
       const ids = state.testList.map((e) => text(e.subId)).join(',')
