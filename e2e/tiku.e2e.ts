@@ -64,4 +64,50 @@ describe('question bank', () => {
     await page.getByText(/^1\/\d+/).first().waitFor()
     await app.close()
   })
+
+  it('past papers read as rows, and the wrong book is whole again after a question on its second page', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 68, typeName: '执业药师' } },
+      hash: '#/page-tiku/pages/tiku/index',
+    })
+    await app.login('13800138000', 'langzhi123')
+    const token = String(await app.storage('token'))
+    for (const book of [90, 91]) {
+      const ids: number[] = (await app.api(`web/api/subject/select/subject/analog/${book}`, { token })).data.subjectList
+      for (const subId of ids) {
+        await app.api('web/api/subject/notes/save', { token, body: { subId, isRight: '1', library: 1, type: 68, bookId: book, chapter: null, scene: 1, answerTime: 4 } })
+      }
+    }
+    const count: number = (await app.api('web/api/subject/select/wrong/0/68', { token })).data.count
+    expect(count).toBeGreaterThan(20)
+
+    const { page } = app
+    await page.getByRole('button', { name: /历年真题/ }).click()
+    await expect.poll(() => page.title()).toBe('历年真题')
+    const row = page.getByRole('button', { name: /2025年执业药师《药学专业知识（一）》真题/ })
+    await row.waitFor()
+    // Picture, title and arrow side by side on one line.
+    const [icon, title] = await Promise.all([row.locator('img').boundingBox(), row.locator('span').first().boundingBox()])
+    expect(icon!.x + icon!.width).toBeLessThanOrEqual(title!.x)
+    expect(Math.abs(icon!.y + icon!.height / 2 - (title!.y + title!.height / 2))).toBeLessThan(12)
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('执业药师')
+
+    await page.getByRole('button', { name: /错题本/ }).click()
+    await expect.poll(() => page.title()).toBe('错题本')
+    const entries = page.locator('.lz-page').last().locator('.entry')
+    await expect.poll(() => entries.count()).toBe(20)
+    await expect.poll(async () => {
+      await entries.last().scrollIntoViewIfNeeded()
+      return entries.count()
+    }).toBe(count)
+    const texts = await entries.allTextContents()
+    await entries.nth(count - 1).click()
+    await expect.poll(() => page.title()).toBe('题目')
+    await page.getByText(`${count}/${count}`).first().waitFor()
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('错题本')
+    await expect.poll(() => entries.allTextContents()).toEqual(texts)
+    await app.close()
+  })
 })
