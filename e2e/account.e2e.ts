@@ -68,6 +68,7 @@ describe('accounts', () => {
 
     await visit(app, '#/page-user/pages/user/setting')
     await expect.poll(() => title(app)).toBe('账户设置')
+    expect(await page.getByText('去充值').count()).toBe(1)
     const before = await page.getByAltText('头像').getAttribute('src')
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('头像').click()
@@ -155,6 +156,35 @@ describe('accounts', () => {
     expect((await app.api('web/api/login', { body: { phone, password: '246810' } })).code).toBe(200)
     await app.close()
   })
+  it('on iOS signs in with (simulated) Apple, binds an existing number straight to the home tab, and offers no recharge', async () => {
+    const app = await launchApp({ ios: true, storage: consented, hash: '#/pages/login/login' })
+    const { page } = app
+    await expect.poll(() => title(app)).toBe('登录')
+    await page.getByRole('button', { name: 'Apple 登录' }).click()
+    await page.getByRole('button', { name: '授权登录' }).click()
+    await expect.poll(() => title(app)).toBe('绑定手机号')
+
+    const binding = screen(app, 'pages/login/login-create')
+    await binding.getByPlaceholder('请输入您的手机号码').fill('13900139000')
+    await binding.getByRole('button', { name: '获取验证码' }).click()
+    await binding.getByPlaceholder('请输入6位验证码').fill(await smsCode(app, '13900139000'))
+    await binding.getByRole('button', { name: '绑定' }).click()
+    // The number had an account already: no initial-password notice, the home tab at once.
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await page.getByText('初始密码为', { exact: false }).count()).toBe(0)
+    expect(((await app.storage('user')) as { phone?: string }).phone).toBe('13900139000')
+
+    await visit(app, '#/page-user/pages/user/setting')
+    await expect.poll(() => title(app)).toBe('账户设置')
+    const profile = screen(app, 'page-user/pages/user/setting')
+    await expect.poll(() => profile.getByText('账户余额').count()).toBe(1)
+    expect(await profile.getByText('去充值').count()).toBe(0)
+    await profile.getByText('账户余额').click()
+    await page.waitForTimeout(400)
+    expect(await title(app)).toBe('账户设置')
+    await app.close()
+  })
+
   it('reads a message in its web view, and leaves a message once', async () => {
     const app = await launchApp({ storage: consented, hash: '#/page-user/pages/user/message-list' })
     const { page } = app
