@@ -168,8 +168,10 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
           clearTimeout(timer)
         }
         const href = URL.createObjectURL(blob)
-        const opened = window.open(href, '_blank', 'noopener')
-        if (!opened) {
+        // With "noopener" window.open answers null even when it opened; cut the link by hand.
+        const opened = window.open(href, '_blank')
+        if (opened) opened.opener = null
+        else {
           const a = document.createElement('a')
           a.href = href
           a.download = decodeURIComponent(url.split('/').pop() ?? 'document')
