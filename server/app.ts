@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
 import { modules } from './api'
-import { Core, fail, type ApiRequest, type Handler } from './core'
+import { baseOf, Core, fail, type ApiRequest, type Handler } from './core'
 import { seedUsers } from './data/users'
 import { registerUpload } from './upload'
 
@@ -43,11 +43,6 @@ export function routeOf(entry: CatalogueEntry): { route: string; queryParams: st
   const [path, query = ''] = entry.uri.split('?')
   const queryParams = [...query.matchAll(/=:([A-Za-z0-9_]+)/g)].map((m) => m[1]!)
   return { route: '/' + path, queryParams }
-}
-
-function baseOf(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}/`
 }
 
 export function appConfigFor(base: string, extra: Record<string, unknown> = {}) {

@@ -3,6 +3,7 @@
  * envelope helpers and the handler types every api/<domain>.ts module uses.
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
 import type { ApiName } from '../src/net/catalogue'
 
 export interface DemoUser {
@@ -58,6 +59,12 @@ export interface Envelope {
   code: number
   msg: string
   data?: unknown
+}
+
+/** This server's address as the client reached it, ending with "/". */
+export function baseOf(req: FastifyRequest): string {
+  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
+  return `${req.protocol}://${host}/`
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 200, msg, data })

@@ -3,11 +3,11 @@
  * picture in the field "file"), and a loopback-only hook that lets browser tests read the SMS
  * code the demo server just "sent".
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Core } from './core'
+import { baseOf, type Core } from './core'
 import { currentSmsCode, PHONE_RULE } from './data/account'
 
 /** Avatars are small: a cropped 200 × 200 picture is a few dozen KB. */
@@ -56,11 +56,6 @@ export function pictureExtension(data: Buffer): string | null {
   if (data.length >= 6 && /^GIF8[79]a$/.test(data.subarray(0, 6).toString('latin1'))) return '.gif'
   if (data.length >= 12 && data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return '.webp'
   return null
-}
-
-function baseOf(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}/`
 }
 
 const isLoopback = (addr: string | undefined) => addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
