@@ -110,4 +110,24 @@ describe('question bank', () => {
     await expect.poll(() => entries.allTextContents()).toEqual(texts)
     await app.close()
   })
+
+  it('on iOS a mock paper of a book not owned is answered by the notice with "确定" alone', async () => {
+    const app = await launchApp({
+      ios: true,
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 68, typeName: '执业药师' } },
+      hash: '#/page-tiku/pages/tiku/index',
+    })
+    await app.login('13800138000', 'langzhi123')
+    const { page } = app
+    await expect.poll(() => page.getByRole('tab').count()).toBe(2)
+    await page.getByRole('button', { name: /模拟试卷/ }).click()
+    const notice = page.getByText('暂不支持答题，请前往官网进行答题')
+    await notice.waitFor()
+    await expect.poll(() => page.getByRole('button', { name: '取消' }).count()).toBe(0)
+    await page.getByRole('button', { name: '确定', exact: true }).click()
+    await notice.waitFor({ state: 'hidden' })
+    expect(await page.title()).toBe('执业药师')
+    expect(await app.storage('hasRole')).not.toBe(true)
+    await app.close()
+  })
 })
