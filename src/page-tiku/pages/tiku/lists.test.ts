@@ -180,6 +180,17 @@ describe('question lists', () => {
     expect(m.paging).toEqual({ pageIndex: 0, lastPage: 0 })
     expect(m.state.testList.length).toBe(19)
     expect(m.state.noTests).toBe(false)
+
+    // The next page asked for after entries were removed elsewhere: what is left is shown once.
+    count = 45
+    m.onPullDownRefresh()
+    await w.flush()
+    count = 19
+    m.onReachBottom()
+    await w.flush()
+    expect(m.paging).toEqual({ pageIndex: 0, lastPage: 0 })
+    expect(m.state.testList.map((e) => e.subId)).toEqual(entries(0, 19).map((e) => e.subId))
+    expect(m.state.loading).toBe(false)
   })
 
   it.each([
