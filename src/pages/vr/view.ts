@@ -1,16 +1,7 @@
 /** A page of the school's web site in a web view. */
-import { reactive } from '@vue/reactivity'
-import type { PageContext, Query } from '../../shell/page'
-import { siteAddress } from '../index/site-address'
+import { createSitePage } from '../../app/site'
+import type { PageContext } from '../../shell/page'
 
-export function createPage(ctx: PageContext) {
-  const state = reactive({ src: '' })
-  return {
-    state,
-    onLoad(query: Query) {
-      state.src = siteAddress(ctx, 'vr.html', { id: query.id ?? '' })
-    },
-  }
-}
+export const createPage = (ctx: PageContext) => createSitePage(ctx, 'vr.html')
 
 export type VrViewModel = ReturnType<typeof createPage>

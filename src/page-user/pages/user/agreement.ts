@@ -1,11 +1,11 @@
 import { reactive } from '@vue/reactivity'
 import type { PageContext } from '../../../shell/page'
-import { agentNameOf, cacheTime, queryText } from './privacy'
+import { siteAddress } from '../../../app/site'
+import { agentNameOf } from './privacy'
 
 export function agreementUrl(ctx: PageContext): string {
   const { name } = agentNameOf(ctx)
-  const pairs: Array<[string, string | number]> = name ? [['agentName', name], ['time', cacheTime(ctx)]] : [['time', cacheTime(ctx)]]
-  return ctx.config.H5_URL + 'agreement.html?' + queryText(pairs)
+  return siteAddress(ctx, 'agreement.html', name ? { agentName: name } : {})
 }
 
 export function createPage(ctx: PageContext) {

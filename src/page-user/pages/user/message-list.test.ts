@@ -16,7 +16,7 @@ async function at<M>(address: string, storage: Record<string, unknown> = {}) {
 }
 
 // 2026-12-22 10:00 Shanghai in whole seconds.
-const T = Math.floor(Date.UTC(2026, 11, 22, 2) / 1000)
+const T = Math.floor(Date.UTC(2026, 11, 22, 2) / 1000) * 1000
 
 describe('web-view pages', () => {
   it.each([

@@ -1,21 +1,17 @@
 import { reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../../shell/page'
-import { cacheTime, queryText } from './privacy'
+import { siteAddress } from '../../../app/site'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ src: '' })
   return {
     state,
     onLoad(query: Query) {
-      state.src =
-        ctx.config.H5_URL +
-        'message/view.html?' +
-        queryText([
-          ['createTime', query.createTime ?? ''],
-          ['title', query.title ?? ''],
-          ['content', query.content ?? ''],
-          ['time', cacheTime(ctx)],
-        ])
+      state.src = siteAddress(ctx, 'message/view.html', {
+        createTime: query.createTime ?? '',
+        title: query.title ?? '',
+        content: query.content ?? '',
+      })
     },
   }
 }

@@ -1,13 +1,7 @@
 import { reactive } from '@vue/reactivity'
+import { siteAddress } from '../../../app/site'
 import type { PageContext } from '../../../shell/page'
 
-/** Builds "k=v&…" with every value percent-encoded. */
-export function queryText(pairs: Array<[string, string | number]>): string {
-  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`).join('&')
-}
-
-/** The current time in whole seconds; it only keeps the web page from being cached. */
-export const cacheTime = (ctx: PageContext) => Math.floor(ctx.timers.now() / 1000)
 
 /** The stored agent's name, or '' without an agent record. */
 export function agentNameOf(ctx: PageContext): { stored: boolean; name: string } {
@@ -22,14 +16,11 @@ export function privacyUrl(ctx: PageContext): string {
     const v = ctx.storage.get(key)
     return v === '' ? 'null' : v
   }
-  const pairs: Array<[string, string | number]> = [
-    ['phone', text('DHZX')],
-    ['address', text('GSDZ')],
-  ]
+  const query: Record<string, string> = { phone: text('DHZX'), address: text('GSDZ') }
   const agent = agentNameOf(ctx)
-  if (agent.stored) pairs.push(['agentName', agent.name || 'null'])
-  pairs.push(['companyName', text('GSZT')], ['time', cacheTime(ctx)])
-  return ctx.config.H5_URL + 'privacy.html?' + queryText(pairs)
+  if (agent.stored) query.agentName = agent.name || 'null'
+  query.companyName = text('GSZT')
+  return siteAddress(ctx, 'privacy.html', query)
 }
 
 export function createPage(ctx: PageContext) {
