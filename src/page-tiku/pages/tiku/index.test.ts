@@ -82,6 +82,7 @@ describe('question bank home: tiles and books', () => {
     const m = w.model<TikuIndexModel>()
     expect(m.state.bookList).toEqual([])
     expect(m.state.book.bookName).toBe('')
+    expect(m.state.booksLoading).toBe(false)
     expect(w.platform.server.sent('web/api/app/select/roles').length).toBe(0)
     m.goTest({ name: '历年真题' })
     await w.flush()

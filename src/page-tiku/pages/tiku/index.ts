@@ -54,6 +54,8 @@ export function createPage(ctx: PageContext) {
     user: undefined as UserRecord | undefined,
     /** The mock-paper request is on its way; a second tap waits for it. */
     moniLoading: false,
+    /** The books are on their way. */
+    booksLoading: false,
   })
 
   const go = (address: string, handler: string) => {
@@ -95,15 +97,20 @@ export function createPage(ctx: PageContext) {
   }
 
   function loadBooks() {
+    state.booksLoading = true
     ctx.request.get({ name: 'subject.book', params: { type: text(state.major.id) } }).then(
       (reply) => {
+        state.booksLoading = false
         const r = okData(reply)
         if (!r || !isRecord(r.data)) return
         state.bookList = records(r.data.data).map((b) => ({ ...b, id: b.id as Book['id'], bookName: text(b.bookName) }))
         state.book = state.bookList[0] ?? emptyBook()
         if (state.user) loadOwned()
       },
-      (err) => ctx.log(err, 'getBooks'),
+      (err) => {
+        state.booksLoading = false
+        ctx.log(err, 'getBooks')
+      },
     )
   }
 
