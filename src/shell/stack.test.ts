@@ -165,3 +165,20 @@ describe('addresses opened by hand', () => {
     expect(w.platform.logs.at(-1)?.[2]).toBe('shell:address')
   })
 })
+
+describe('double taps', () => {
+  it('a second push while one is opening, or of the same page during its slide, opens nothing', async () => {
+    const w = await createWorld()
+    await w.start()
+    const first = w.services.nav.open('notice/index')
+    const second = w.services.nav.open('new/index')
+    await Promise.all([first, second])
+    expect(w.stack.state.pages.map((p) => p.path)).toEqual(['pages/notice/index'])
+    await w.services.nav.open('notice/view?id=1')
+    await w.services.nav.open('notice/view?id=1')
+    expect(w.stack.state.pages).toHaveLength(2)
+    w.platform.clock.advance(600)
+    await w.services.nav.open('notice/view?id=1')
+    expect(w.stack.state.pages).toHaveLength(3)
+  })
+})

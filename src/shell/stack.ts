@@ -72,6 +72,8 @@ export function createPageStack(opts: StackOptions): PageStack {
   let nextId = 1
   const cleanups = new Map<number, Array<() => void>>()
   let preloaded = false
+  let pushing = false
+  let lastPush = { address: '', at: -Infinity }
 
   const log = (value: unknown, position: string) => platform.log(value, 'at', position)
 
@@ -200,6 +202,7 @@ export function createPageStack(opts: StackOptions): PageStack {
   function pop(n: number, transition?: Transition): number {
     const count = Math.min(Math.max(1, Math.floor(n) || 1), state.pages.length)
     if (!count) return 0
+    lastPush = { address: '', at: -Infinity }
     const closing = state.pages.splice(state.pages.length - count, count)
     for (const p of closing.reverse()) {
       p.transition = transition ?? p.transition
@@ -210,6 +213,7 @@ export function createPageStack(opts: StackOptions): PageStack {
   }
 
   async function openTab(entry: PageEntry, query: Query): Promise<void> {
+    lastPush = { address: '', at: -Infinity }
     const previous = top()
     const closing = state.pages.splice(0, state.pages.length)
     let tab = state.tabs[entry.path]
@@ -234,7 +238,17 @@ export function createPageStack(opts: StackOptions): PageStack {
     async push(address, transition) {
       const { entry, query, path } = resolve(address)
       if (entry.tab) throw new NavigationError(`标签页只能用切换标签打开：${path}`)
-      const page = await create(entry, query, transition ?? null)
+      // A second tap while a page is opening, or on the same entry during its slide, opens nothing more.
+      const now = platform.timers.now()
+      if (pushing || (lastPush.address === address && now - lastPush.at < 600)) return { errMsg: 'navigateTo:fail busy' }
+      pushing = true
+      let page: StackEntry
+      try {
+        page = await create(entry, query, transition ?? null)
+      } finally {
+        pushing = false
+      }
+      lastPush = { address, at: platform.timers.now() }
       const previous = top()
       state.pages.push(page)
       call(previous, 'onHide')

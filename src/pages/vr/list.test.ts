@@ -42,6 +42,7 @@ describe('package page', () => {
     const t = Math.floor(w.platform.clock.now() / 1000) * 1000
     expect(w.model<ComboViewModel>().state.src).toBe(`http://h5.test/combo/view.html?id=7&token=&time=${t}`)
     w.login({}, 'tok&en=1')
+    w.services.nav.back()
     await w.services.nav.open('combo/view?id=7')
     expect(w.model<ComboViewModel>().state.src).toBe(`http://h5.test/combo/view.html?id=7&token=tok%26en%3D1&time=${t}`)
   })
