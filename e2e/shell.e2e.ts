@@ -70,3 +70,17 @@ describe('addresses', () => {
     await app.close()
   })
 })
+
+describe('iOS behaviour', () => {
+  it('a swipe from the left edge closes the page', async () => {
+    const app = await launchApp({ ios: true, storage: consented, hash: '#/pages/notice/index' })
+    const { page } = app
+    await expect.poll(() => page.title()).toBe('通知')
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 6, y: 320 }] })
+    for (const x of [60, 120, 180]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 326 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await app.close()
+  })
+})
