@@ -51,6 +51,10 @@ export function createChildTest(ctx: WidgetContext, opts: { onChange?(e: AnswerC
     children: [] as ChildItem[],
     /** Answers recorded by the single and multiple children, by position. */
     recorded: {} as Record<number, string>,
+    /** Some child takes an answer ("全部提交" has something to send). */
+    get canSubmit(): boolean {
+      return this.children.some((c) => answerable(c.type))
+    },
   })
 
   function build(test: QuestionRecord | null): ChildItem[] {

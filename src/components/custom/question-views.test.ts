@@ -82,5 +82,10 @@ describe('question widget views', () => {
     model.setInputs({ test: { ...test, id: 6 }, testId: 6 })
     await w.vm.$nextTick()
     expect(w.findAll('.qw-option.is-on')).toHaveLength(0)
+    // A compound of question-and-answer children only has nothing to submit: no dead button.
+    model.setInputs({ test: question(7, 5, { childList: [question(71, 4), question(72, 4)] }), testId: 7 })
+    await w.vm.$nextTick()
+    expect(w.findAll('.qw-child__qa')).toHaveLength(2)
+    expect(w.findAll('button').some((b) => b.text() === '全部提交')).toBe(false)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { QuestionRecord } from '../../../components/custom/question-record'
 import { createWorld, type World } from '../../../platform/memory/world'
 import type { PaperModel } from './paper'
+import type { ResultModel } from './result'
 import { question, serveQuestions } from '../../../components/custom/question-fixtures'
 
 const PAPER = 'page-tiku/pages/tiku/paper'
@@ -350,6 +351,25 @@ describe('practice page: loading', () => {
     expect(w.platform.loadingVisible).toBe(false)
   })
 
+  it('daily practice left while drawing hides its indicator once and leaves another page\'s indicator alone', async () => {
+    for (const late of [{ json: { code: 200, data: question(1) } }, { fail: 'network' as const }]) {
+      const w = await world()
+      let answer: () => void = () => undefined
+      w.platform.server.on('GET', /randomSubject/, () => new Promise((r) => (answer = () => r(late))))
+      await openPaper(w, 'mode=6&paper_id=44')
+      expect(w.platform.loadingVisible).toBe(true)
+      w.services.nav.back()
+      await w.flush()
+      expect(w.platform.loadingVisible).toBe(false)
+      // The page below shows its own indicator before the draw's reply comes in.
+      w.platform.ui.showLoading()
+      answer()
+      await w.flush()
+      expect(w.platform.loadingVisible).toBe(true)
+      expect(stored(w, 'day_test')).toBeUndefined()
+    }
+  })
+
   it('leaving removes "answers" and "tests" except in MONI, and stops the timers', async () => {
     const { w, m } = await start('mode=1&paper_id=5')
     m.single.choose('A')
@@ -543,6 +563,32 @@ describe('practice page: answer block, recite mode, favourites', () => {
     expect(m.state.isCollected).toBe(true)
     m.next()
     await w.flush()
+    expect(m.state.isCollected).toBe(false)
+  })
+
+  it('a "select.isCollect" reply that comes late changes neither a star tapped meanwhile nor the next question\'s star', async () => {
+    const w = await world()
+    bank(w, 3)
+    const held = new Map<string, (data: number) => void>()
+    w.platform.server.on('GET', /isCollect\//, (req) => new Promise((r) => held.set(req.path.split('/').pop()!, (data) => r({ json: { code: 200, data } }))))
+    const m = await openPaper(w, 'mode=5&wrong_ids=1,2,3')
+    // Tapped before the server said whether question 1 is a favourite: the tap wins.
+    m.toggleCollect()
+    expect(m.state.isCollected).toBe(true)
+    held.get('1')!(0)
+    await w.flush()
+    expect(m.state.isCollected).toBe(true)
+    // Question 2's answer arrives after the student went on to question 3.
+    m.next()
+    await w.flush()
+    m.next()
+    await w.flush()
+    held.get('3')!(0)
+    await w.flush()
+    expect(m.state.isCollected).toBe(false)
+    held.get('2')!(1)
+    await w.flush()
+    expect(m.state.test?.id).toBe(3)
     expect(m.state.isCollected).toBe(false)
   })
 
@@ -841,6 +887,65 @@ describe('practice page: mock papers', () => {
     await w.flush()
     expect(mock(w)![0]).toMatchObject({ paper_id: '44', is_submit: true })
     expect(w.top().path).toBe('pages/index/index')
+  })
+
+  it('a submission answered after the page was left keeps what another paper saved meanwhile', async () => {
+    const w = await world({ hasRole: true })
+    bank(w, 3)
+    const m = await openPaper(w, Q)
+    m.single.choose('A')
+    let release: () => void = () => undefined
+    w.platform.server.on('POST', 'v5/api/plan/save/test/paper', () => new Promise((r) => (release = () => r({ json: { code: 200, data: null } }))))
+    m.submit()
+    m.modal.confirm()
+    await w.flush()
+    w.services.nav.back()
+    const other = await openPaper(w, 'mode=2&paper_id=84&time=60&total_score=100')
+    other.single.choose('B')
+    expect(mock(w)!.map((r) => r.paper_id)).toEqual(['44', '84'])
+    release()
+    await w.flush()
+    expect(mock(w)!.map((r) => [r.paper_id, r.is_submit, r.answers.length])).toEqual([
+      ['44', true, 1],
+      ['84', false, 1],
+    ])
+    expect(other.state.isSubmit).toBe(false)
+  })
+
+  it('a browser reload on a chapter practice or the wrong book keeps its answers; another practice does not take them', async () => {
+    for (const [query, other] of [['mode=1&paper_id=5&chapter_id=2', 'mode=1&paper_id=6&chapter_id=2'], ['mode=5&test_id=1&wrong_ids=1,2,3', 'mode=5&test_id=1&wrong_ids=1,2']]) {
+      const w = await world({ hasRole: true })
+      bank(w, 3)
+      const m = await openPaper(w, query!)
+      m.single.choose('B')
+      if (m.state.testNum === 0) m.next()
+      await w.flush()
+      m.single.choose('A')
+      // A reload starts a new app on the same storage; the old page is never unloaded.
+      const again = await createWorld({ pages: { 'pages/index/index': () => ({}) } })
+      for (const [k, v] of w.platform.storage.map) again.platform.storage.map.set(k, v)
+      bank(again, 3)
+      const r = await again.start<PaperModel>(PAPER + '?' + query)
+      await again.flush()
+      expect(r.state.answers.map((a) => [a.test_id, a.answer])).toEqual([[1, 'B'], [2, 'A']])
+      expect((again.platform.storage.read('answers') as unknown[]).length).toBe(2)
+      expect(r.state.choiceAnswer).toBe(query!.startsWith('mode=1') ? 'B' : '')
+      // The answer card of the reloaded practice still counts them.
+      r.openCard()
+      await onTop(again, 'page-tiku/pages/tiku/result')
+      expect(again.model<ResultModel>().state).toMatchObject({ rightCount: 1, wrongCount: 1 })
+
+      // A different practice opened on those leftovers starts clean.
+      const third = await createWorld({ pages: { 'pages/index/index': () => ({}) } })
+      for (const [k, v] of w.platform.storage.map) third.platform.storage.map.set(k, v)
+      bank(third, 3)
+      third.platform.server.ok('GET', /^web\/api\/subject\/select\/by\/examPaper\/6\//, [1, 2])
+      const t = await third.start<PaperModel>(PAPER + '?' + other)
+      await third.flush()
+      expect(t.state.answers).toEqual([])
+      expect(t.state.choiceAnswer).toBe('')
+      expect(third.platform.storage.read('answers')).toBeUndefined()
+    }
   })
 
   it('a chapter practice opened after a mock paper does not take the mock\'s answers for its own', async () => {

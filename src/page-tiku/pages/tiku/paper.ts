@@ -30,6 +30,7 @@ import {
   readAnswers,
   readDailySets,
   readMockRecords,
+  readTests,
   sameId,
   type AnswerRecord,
   type Entry,
@@ -206,6 +207,31 @@ export function createPage(ctx: PageContext) {
   }
 
   // ---- loading --------------------------------------------------------------------------
+  /**
+   * "tests" and "answers" found at load: a page that was never closed (a browser reload, an
+   * app killed in the background) left them. They are taken back only by the same practice,
+   * recognised by the same list of questions in the same order.
+   */
+  let leftover: { tests: Entry[]; answers: AnswerRecord[] } | null = null
+
+  const sameList = (a: Entry[], b: Entry[]) => a.length === b.length && a.every((e, i) => sameId(e.id, b[i]!.id))
+
+  function keepLeftover() {
+    const tests = readTests(ctx.storage)
+    // A mock paper's own list (its record holds the same) is not a reloaded practice.
+    const mock = readMockRecords(ctx.storage).some((r) => sameList(r.tests, tests))
+    leftover = mock ? null : { tests, answers: readAnswers(ctx.storage) }
+  }
+
+  function takeLeftover(entries: Entry[]) {
+    const left = leftover
+    leftover = null
+    if (!left || !left.answers.length || !entries.length || !sameList(entries, left.tests)) return
+    state.answers = left.answers.filter((a) => entries.some((e) => sameId(e.id, a.test_id)))
+    store('answers', state.answers)
+    store('tests', left.tests)
+  }
+
   async function ask<T>(name: ApiName, params?: Record<string, string | number>, data?: Record<string, unknown>, where: string = name): Promise<Envelope<T> | null> {
     try {
       return await ctx.request.get<Envelope<T>>({ name, params, data })
@@ -257,6 +283,7 @@ export function createPage(ctx: PageContext) {
       return
     }
     const entries = ids.filter((id) => typeof id === 'number' || (typeof id === 'string' && id !== '')).map((id) => ({ id: id as number | string }))
+    if (m !== MONI) takeLeftover(entries)
     state.testList = entries
     state.testCount = isCombined ? COMBINED_COUNT : entries.length
     if (m === MONI) store('tests', state.testList)
@@ -296,6 +323,7 @@ export function createPage(ctx: PageContext) {
       state.loadError = res ? '暂时没有题目' : '题目加载失败，请检查网络后重试'
       return
     }
+    takeLeftover(cleanEntries(res.data))
     state.testList = cleanEntries(res.data)
     state.testCount = state.testList.length
     store('tests', state.testList)
@@ -309,6 +337,7 @@ export function createPage(ctx: PageContext) {
 
   function listLoad(wrongIds: string | undefined) {
     const ids = (wrongIds ?? '').split(',').filter((s) => s !== '')
+    takeLeftover(ids.map((id) => ({ id })))
     state.testList = ids.map((id) => ({ id }))
     state.testCount = ids.length
     if (!ids.length) {
@@ -336,17 +365,14 @@ export function createPage(ctx: PageContext) {
           res = await ctx.request.get<Envelope<QuestionRecord>>({ name: 'subject.one', params: { book_id: state.paperId } })
         } catch (err) {
           ctx.log(err, 'getDayTest')
+          // A closed page hid its indicator already; the one shown now belongs to another page.
+          if (closed || seq !== listSeq) return
           ctx.hideLoading()
-          if (!closed && seq === listSeq) {
-            state.loading = false
-            state.loadError = '题目加载失败，请检查网络后重试'
-          }
+          state.loading = false
+          state.loadError = '题目加载失败，请检查网络后重试'
           return
         }
-        if (closed || seq !== listSeq) {
-          ctx.hideLoading()
-          return
-        }
+        if (closed || seq !== listSeq) return
         if (res.code === 200 && isEntry(res.data)) list.push(res.data)
       }
       store('day_test', [...sets, { book: state.paperId, testList: list }])
@@ -437,10 +463,14 @@ export function createPage(ctx: PageContext) {
     return !state.test || !entry || !sameId(state.test.id, entry.id)
   }
 
+  /** Bumped by every favourite question and every star tap: only the newest answer may set the star. */
+  let collectSeq = 0
+
   async function askCollect(id: number | string) {
+    const seq = ++collectSeq
     const res = await ask<unknown>('select.isCollect', { subId: id }, undefined, 'isCollect')
-    // A late reply for a question already left must not switch the star of the shown one.
-    if (closed || !res || res.code !== 200 || !state.test || !sameId(state.test.id, id)) return
+    // A reply for a question already left, or from before a tap on the star, is out of date.
+    if (closed || seq !== collectSeq || !res || res.code !== 200 || !state.test || !sameId(state.test.id, id)) return
     state.isCollected = res.data !== 0 && res.data !== '0'
   }
 
@@ -578,6 +608,8 @@ export function createPage(ctx: PageContext) {
     state.submitting = false
     // The server has the result now: the paper stays submitted even if the page was left meanwhile.
     state.isSubmit = true
+    // Once left, other papers may have saved answers since: mark this paper in what is stored now.
+    if (closed) state.moniRecords = readMockRecords(ctx.storage)
     const rec = state.moniRecords.find((r) => r.paper_id === state.paperId)
     if (rec) rec.is_submit = true
     stopCountdown()
@@ -722,6 +754,7 @@ export function createPage(ctx: PageContext) {
   function toggleCollect() {
     const q = state.test
     if (!q) return
+    collectSeq++
     state.isCollected = !state.isCollected
     const name = state.isCollected ? 'save.collect' : 'delect.collect'
     ctx.request
@@ -789,7 +822,8 @@ export function createPage(ctx: PageContext) {
         return
       }
       // Nothing of an earlier practice belongs to this one: a mock paper leaves its "answers"
-      // and "tests" behind, and a page closed by a reload never removed its own.
+      // and "tests" behind. Only this practice reloaded may take them back (takeLeftover).
+      if (m !== DAY_PRACTISE) keepLeftover()
       ctx.storage.remove('answers')
       ctx.storage.remove('tests')
       if (m === WRONG) void wrongLoad()
