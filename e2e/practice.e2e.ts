@@ -11,6 +11,7 @@ interface Q {
   templateType: number
   rightOption: string
   optionList?: unknown[]
+  childList?: Q[]
 }
 
 /** The questions of a list as the server holds them, to know the right answers. */
@@ -49,7 +50,66 @@ async function answer(page: Page, q: Q, right: boolean) {
   if (q.templateType === 2) await scope.getByRole('button', { name: '提交' }).click()
 }
 
+/** Answers every child of the shown compound question right or wrong, then "全部提交". */
+async function answerCompound(page: Page, q: Q, right: boolean) {
+  const items = shown(page).locator('.qw-child__item')
+  for (const [i, c] of (q.childList ?? []).entries()) {
+    const item = items.nth(i)
+    const letters = c.rightOption.replace(/\s/g, '')
+    if (c.templateType === 3) {
+      await item.locator('.qw-option', { hasText: (letters === 'A') === right ? '正确' : '错误' }).click()
+    } else if (c.templateType === 1 || c.templateType === 2) {
+      const all = Array.from({ length: c.optionList?.length ?? 4 }, (_, k) => String.fromCharCode(65 + k))
+      for (const l of right ? [...letters] : [all.find((x) => !letters.includes(x))!]) await item.locator(`.qw-option[data-letter="${l}"]`).click()
+      if (c.templateType === 2) await item.getByRole('button', { name: '提交' }).click()
+    }
+  }
+  await shown(page).getByRole('button', { name: '全部提交' }).click()
+}
+
 describe('practice', () => {
+  it('case questions: every part must be answered, a wrong case shows each part\'s answer, answers survive going back and a reload', async () => {
+    const app = await launchApp({ storage: { agreement_key: 'yes', 'current-major': major, hasRole: true }, hash: '#/pages/index/index' })
+    const { page, base } = app
+    await app.login('13800138000', 'langzhi123')
+    const qs = await questions(app, '13800138000', 'web/api/subject/select/by/examPaper/47021/3', (d) => d.slice(0, 2))
+    expect(qs.map((q) => q.templateType)).toEqual([5, 5])
+    await open(page, base, '#/page-tiku/pages/tiku/paper?chapter_id=4702&paper_id=47021&mode=1&library=3')
+    const num = shown(page).locator('.paper-num')
+    await expect.poll(() => shown(page).locator('.qw-child__head').allTextContents()).toEqual(['1.单选题', '2.多选题', '3.判断题', '4.简答题'])
+
+    // One part alone is refused; all parts right moves on.
+    await shown(page).locator('.qw-child__item').first().locator('.qw-option').first().click()
+    await shown(page).getByRole('button', { name: '全部提交' }).click()
+    await expect.poll(() => toast(page, '请完成所有的分题!').count()).toBeGreaterThan(0)
+    await answerCompound(page, qs[0]!, true)
+    await expect.poll(() => toast(page, '答对了！').count()).toBeGreaterThan(0)
+    await expect.poll(() => num.textContent()).toBe('2/6')
+
+    // A wrong case: the answer block lists the parts that take an answer, the short-answer part skipped.
+    await answerCompound(page, qs[1]!, false)
+    await expect.poll(() => toast(page, '回答错误！').count()).toBeGreaterThan(0)
+    const block = shown(page).locator('.paper-answer')
+    await expect.poll(() => block.textContent()).toMatch(/正确答案：1、[A-D]\s+2、[A-E]+\s+3、(正确|错误)\s+答案解析：/)
+    expect(await block.textContent()).not.toContain('4、')
+
+    // Back to the first case, then a reload: the parts show what was chosen, the card counts both.
+    const chosen = () => shown(page).locator('.qw-option.is-on').count()
+    await shown(page).getByRole('button', { name: '上一题' }).click()
+    await expect.poll(() => num.textContent()).toBe('1/6')
+    await expect.poll(chosen).toBeGreaterThan(2)
+    const before = await chosen()
+    await page.reload()
+    await expect.poll(() => num.textContent()).toBe('1/6')
+    await expect.poll(chosen).toBe(before)
+    await shown(page).getByRole('button', { name: '答题卡' }).click()
+    await expect.poll(() => page.title()).toBe('答题卡')
+    await expect.poll(() => shown(page).locator('.card-band').textContent()).toContain('正确：1题')
+    expect(await shown(page).locator('.card-band').textContent()).toContain('错误：1题')
+    await app.close()
+  })
+
+
   it('chapter practice: a right answer moves on, a wrong one shows the answer, the fifth question is the limit', async () => {
     const app = await launchApp({ storage: { agreement_key: 'yes', 'current-major': major, hasRole: false }, hash: '#/pages/index/index' })
     const { page, base } = app
