@@ -13,9 +13,20 @@ const subPackageChunks = {
   groups: ['page-jw', 'page-user', 'page-tiku'].map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
 }
 
+// The splash in index.html needs no stylesheet: let the app's CSS load without holding the
+// first paint back. The app removes the splash only once the CSS is in (see main.ts).
+const lateStylesheets = {
+  name: 'late-stylesheets',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler: (html: string) =>
+      html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+)">/g, `<link rel="stylesheet"$1 href="$2" media="print" onload="this.media='all'">`),
+  },
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -49,6 +49,20 @@ function webExtras(simulate: boolean, platform: 'ios' | 'android'): WebExtras {
   }
 }
 
+function stylesheetsLoaded(): Promise<unknown> {
+  const links = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+  return Promise.all(
+    links.map((l) =>
+      l.media === 'all' || !l.media
+        ? null
+        : new Promise((done) => {
+            l.addEventListener('load', done, { once: true })
+            l.addEventListener('error', done, { once: true })
+          }),
+    ),
+  )
+}
+
 async function boot() {
   const config = await readConfig()
   const platformName = detectPlatform(config, navigator.userAgent)
@@ -59,8 +73,10 @@ async function boot() {
   const vue = createVueApp(AppView)
   vue.provide(appKey, app)
   vue.mount('#app')
-  document.getElementById('boot')?.remove()
   await app.stack.start(platform.location.current() || undefined)
+  // The splash goes as soon as the first page and its styles are there, with no wait of its own.
+  await stylesheetsLoaded()
+  document.getElementById('boot')?.remove()
   // The bench drives navigation directly to time it; ordinary visits never see this.
   if (new URLSearchParams(location.search).has('bench')) (window as unknown as { __lzApp: unknown }).__lzApp = app
 }
