@@ -467,6 +467,10 @@ describe('practice page: preparing a question', () => {
     expect(m.state.showAnswer).toBe(true)
     expect(m.state.explainHtml).toContain('第3题的解析')
     expect(m.state.choiceAnswer).toBe('')
+    // Back from recite mode, a question-and-answer question still shows its explanation.
+    m.switchMode()
+    m.switchMode()
+    expect(m.state.showAnswer).toBe(true)
   })
 
   it('damaged records show what they can and never throw', async () => {
@@ -899,6 +903,10 @@ describe('practice page: mock papers', () => {
     m.submit()
     m.modal.confirm()
     await w.flush()
+    // While the server has not answered, "交卷" asks nothing more and nothing more is sent.
+    m.submit()
+    expect(m.modal.state.show).toBe(false)
+    expect(w.platform.server.sent('v5/api/plan/save/test/paper')).toHaveLength(1)
     w.services.nav.back()
     const other = await openPaper(w, 'mode=2&paper_id=84&time=60&total_score=100')
     other.single.choose('B')
