@@ -50,8 +50,8 @@ describe('app shell', () => {
     for (const p of pages.filter((x) => !x.tab && x.title)) {
       await page.goto(`${app.base}#/${p.path}`)
       await page.reload()
-      // Question and study pages put the Current major's name in the title once they load.
-      await expect.poll(() => page.title(), { message: p.path }).toMatch(new RegExp(`^(${p.title}|一级建造师)$`))
+      // Some pages retitle themselves once they load: the Current major's name, or the list shown.
+      await expect.poll(() => page.title(), { message: p.path }).toMatch(new RegExp(`^(${p.title}|一级建造师|错题本|我的收藏)$`))
     }
     await app.close()
   })
@@ -81,6 +81,20 @@ describe('iOS behaviour', () => {
     for (const x of [60, 120, 180]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 326 }] })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await app.close()
+  })
+})
+
+describe('start-up', () => {
+  it('says on screen what is wrong when app-config.json is malformed', async () => {
+    const app = await launchApp({ storage: consented })
+    const { page } = app
+    await page.route('**/app-config.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"serverRoot": ' }))
+    await page.reload()
+    await expect.poll(() => page.locator('#boot').textContent()).toContain('app-config.json 不是合法的 JSON')
+    await page.route('**/app-config.json', (route) => route.fulfill({ status: 404, body: 'nope' }))
+    await page.reload()
+    await expect.poll(() => page.locator('#boot').textContent()).toContain('HTTP 404')
     await app.close()
   })
 })
