@@ -149,17 +149,24 @@ describe('question bank home: login, ownership, request, navigation', () => {
     expect(w.platform.storage.read('hasRole')).toBe(false)
   })
 
-  it('logging in elsewhere after the page loaded does not fetch the owned books', async () => {
+  it('a login made from a tile judges ownership for the new user when the page shows again, once', async () => {
     const { w, m } = await open({ login: false, owned: [84] })
     m.goTest({ name: '章节练习' })
     await w.flush()
+    expect(w.top().path).toBe('pages/login/login')
     w.login()
     await w.stack.back(1)
     await w.flush()
     expect(m.state.user).toBeTruthy()
-    expect(w.platform.server.sent('web/api/app/select/roles').length).toBe(0)
+    expect(w.platform.server.sent('web/api/app/select/roles').length).toBe(1)
     m.goTest({ name: '章节练习' })
-    expect(m.state.showModal).toBe(true)
+    await w.flush()
+    expect(m.state.showModal).toBe(false)
+    expect(w.top().path).toBe('page-tiku/pages/tiku/chapter')
+    // Coming back as the same user asks nothing more.
+    await w.stack.back(1)
+    await w.flush()
+    expect(w.platform.server.sent('web/api/app/select/roles').length).toBe(1)
   })
 
   it.each([

@@ -145,7 +145,15 @@ export function createPage(ctx: PageContext) {
       loadBooks()
     },
     onShow() {
+      const before = state.user
       state.user = ctx.session.user()
+      // Logged in (or as someone else) while this page waited below the login page: the books
+      // owned were judged for nobody, so an owner would be told to buy what they have.
+      if (state.user && state.bookList.length && text(before?.phone) !== text(state.user.phone)) {
+        state.hasRole = false
+        state.userBookIds = []
+        loadOwned()
+      }
     },
     onHide() {
       ctx.storage.set('hasRole', state.hasRole)
