@@ -6,6 +6,7 @@ import { createWebPlatform } from './platform/web'
 import { detectPlatform, type WebExtras } from './platform/web'
 import AppView from './shell/components/AppView.vue'
 import { appKey } from './shell/components/app-key'
+import { preloadView } from './shell/components/views'
 import './shell/components/theme.css'
 
 async function readConfig(): Promise<RuntimeConfig> {
@@ -69,7 +70,8 @@ async function boot() {
   const simulate = config.simulateNative === true
   const platform = createWebPlatform(config, webExtras(simulate, platformName))
   document.documentElement.dataset.platform = platformName
-  const app = createApp(platform, config, loadPageModel)
+  // A page opens with its view, or not at all: a view that could not be fetched would leave it blank.
+  const app = createApp(platform, config, (path) => Promise.all([loadPageModel(path), preloadView(path)]).then(([page]) => page))
   const vue = createVueApp(AppView)
   vue.provide(appKey, app)
   vue.mount('#app')

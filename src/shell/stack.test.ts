@@ -182,3 +182,46 @@ describe('double taps', () => {
     expect(w.stack.state.pages).toHaveLength(3)
   })
 })
+
+describe('a page whose code cannot be fetched', () => {
+  it('says so, leaves the stack and the address as they were, and opens once the network is back', async () => {
+    const log: string[] = []
+    const rec = recorder(log)
+    let offline = false
+    const w = await createWorld({
+      pages: { 'pages/index/index': rec('home'), 'pages/user/index': rec('user'), 'pages/notice/index': rec('notice') },
+      loadGate: () => {
+        if (offline) throw new TypeError('Failed to fetch dynamically imported module')
+      },
+    })
+    await w.start()
+    await w.services.nav.open('notice/index')
+    offline = true
+
+    // A push: a toast, nothing pushed, the next tap is not taken for a double tap.
+    await expect(w.services.nav.open('new/index')).rejects.toThrow('Failed to fetch dynamically imported module')
+    expect(w.platform.toasts).toEqual(['网络异常，页面打开失败'])
+    expect(w.top().path).toBe('pages/notice/index')
+    expect(w.platform.history.at(-1)).toBe('pages/notice/index')
+
+    // A tab never fetched: the pushed page is gone, the home tab is back on screen and shown.
+    log.length = 0
+    await expect(w.services.nav.openTab('user/index')).rejects.toThrow('Failed to fetch dynamically imported module')
+    expect(w.top().path).toBe('pages/index/index')
+    expect(w.stack.state.currentTab).toBe('pages/index/index')
+    expect(w.platform.history).toEqual(['pages/index/index'])
+    expect(log).toEqual(['notice:unload', 'home:show'])
+
+    // An address typed or reached by the forward button: logged, nothing thrown.
+    w.platform.typeAddress('pages/new/index')
+    await w.flush()
+    expect(w.top().path).toBe('pages/index/index')
+    expect(w.platform.logs.at(-1)?.[2]).toBe('shell:address')
+
+    offline = false
+    await w.services.nav.open('new/index')
+    expect(w.top().path).toBe('pages/new/index')
+    await w.services.nav.openTab('user/index')
+    expect(w.top().path).toBe('pages/user/index')
+  })
+})

@@ -119,8 +119,18 @@ export function createPageStack(opts: StackOptions): PageStack {
     return { entry, query, path }
   }
 
+  /** Text shown when a page's code cannot be fetched (offline, server gone). */
+  const LOAD_FAILED = '网络异常，页面打开失败'
+
   async function create(entry: PageEntry, query: Query, transition: Transition | null): Promise<StackEntry> {
-    const factory = await opts.load(entry.path)
+    let factory: PageFactory
+    try {
+      factory = await opts.load(entry.path)
+    } catch (err) {
+      // Without this the tap that asked for the page would simply do nothing.
+      platform.ui.toast(LOAD_FAILED)
+      throw err
+    }
     const id = nextId++
     const list: Array<() => void> = []
     cleanups.set(id, list)
@@ -219,9 +229,19 @@ export function createPageStack(opts: StackOptions): PageStack {
     let tab = state.tabs[entry.path]
     if (previous && previous !== tab && !closing.includes(previous)) call(previous, 'onHide')
     for (const p of closing.reverse()) unload(p)
+    const previousTab = state.currentTab
     state.currentTab = entry.path
     if (!tab) {
-      tab = await create(entry, query, null)
+      try {
+        tab = await create(entry, query, null)
+      } catch (err) {
+        // The tab could not be fetched: stay on the tab that was there rather than on nothing.
+        if (state.currentTab === entry.path) {
+          state.currentTab = previousTab
+          show(top())
+        }
+        throw err
+      }
       state.tabs[entry.path] = tab
       if (state.currentTab === entry.path) {
         call(tab, 'onLoad', query)
@@ -261,9 +281,13 @@ export function createPageStack(opts: StackOptions): PageStack {
       const { entry, path } = resolve(address)
       if (!entry.tab) throw new NavigationError(`不是标签页：${path}`)
       const depth = state.pages.length
-      await openTab(entry, {})
-      if (depth) platform.location.go(-depth)
-      platform.location.replace(path)
+      try {
+        await openTab(entry, {})
+      } finally {
+        // The pushed pages are gone even when the tab itself could not be fetched.
+        if (depth) platform.location.go(-depth)
+        platform.location.replace(state.currentTab === entry.path ? path : (state.currentTab ?? path))
+      }
       return { errMsg: 'switchTab:ok' }
     },
     back(n, transition) {
@@ -321,13 +345,16 @@ export function createPageStack(opts: StackOptions): PageStack {
           void openTab(target.entry, target.query)
           return
         }
-        void create(target.entry, target.query, { animation: 'slide-in-right', duration: 600 }).then((page) => {
-          const previous = top()
-          state.pages.push(page)
-          call(previous, 'onHide')
-          call(page, 'onLoad', target.query)
-          show(page)
-        })
+        create(target.entry, target.query, { animation: 'slide-in-right', duration: 600 }).then(
+          (page) => {
+            const previous = top()
+            state.pages.push(page)
+            call(previous, 'onHide')
+            call(page, 'onLoad', target.query)
+            show(page)
+          },
+          (err) => log(err, 'shell:address'),
+        )
       })
       platform.onAppHide(() => call(top(), 'onHide'))
       platform.onAppShow(() => call(top(), 'onShow'))

@@ -29,6 +29,8 @@ export interface WorldOptions extends MemoryPlatformOptions {
   config?: Partial<RuntimeConfig>
   /** Replaces the models of some pages (others load as in the app). */
   pages?: Record<string, PageFactory>
+  /** Stands between the stack and the page loading, e.g. to make a page's code unreachable. */
+  loadGate?: (path: string) => Promise<void> | void
 }
 
 export interface World extends App {
@@ -49,7 +51,10 @@ export interface World extends App {
 export async function createWorld(opts: WorldOptions = {}): Promise<World> {
   const platform = new MemoryPlatform(opts)
   platform.server.root = opts.config?.serverRoot ?? testConfig.serverRoot
-  const load = (path: string) => Promise.resolve(opts.pages?.[path] ?? loadPageModel(path))
+  const load = async (path: string) => {
+    await opts.loadGate?.(path)
+    return opts.pages?.[path] ?? loadPageModel(path)
+  }
   const app = createApp(platform, { ...testConfig, ...opts.config }, load)
   const flush = async () => {
     for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r))
