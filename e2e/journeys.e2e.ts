@@ -50,6 +50,10 @@ describe('journeys across screens', () => {
     await page.getByLabel('分享').click()
     await expect.poll(() => toast(page, '链接已复制').count()).toBeGreaterThan(0)
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${app.base}#/pages/index/index?scene=12`)
+    // A browser without a clipboard: nothing is claimed to be copied.
+    await page.evaluate(() => Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true }))
+    await page.getByLabel('分享').click()
+    await expect.poll(() => toast(page, '无法复制链接').count()).toBeGreaterThan(0)
 
     await page.reload()
     await expect.poll(() => page.title()).toBe('一级消防工程师')

@@ -193,7 +193,14 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
         await navigator.share({ title: card.title, url })
         return
       }
-      await navigator.clipboard?.writeText(url)
+      // Without a clipboard (or with it refused) nothing was copied: say so rather than "copied".
+      try {
+        if (!navigator.clipboard) throw new Error('clipboard unavailable')
+        await navigator.clipboard.writeText(url)
+      } catch (err) {
+        showToast('无法复制链接')
+        throw err
+      }
       showToast('链接已复制')
     },
     quit() {
