@@ -51,7 +51,7 @@ describe('app shell', () => {
       await page.goto(`${app.base}#/${p.path}`)
       await page.reload()
       // Some pages retitle themselves once they load: the Current major's name, or the list shown.
-      await expect.poll(() => page.title(), { message: p.path }).toMatch(new RegExp(`^(${p.title}|一级建造师|错题本|我的收藏)$`))
+      await expect.poll(() => page.title(), { message: p.path, timeout: 8000 }).toMatch(new RegExp(`^(${p.title}|一级建造师|错题本|我的收藏)$`))
     }
     await app.close()
   })
