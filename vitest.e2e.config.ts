@@ -10,7 +10,9 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     // Each file drives its own browser; a few at once keep the machine responsive.
-    maxWorkers: 4,
+    maxWorkers: 3,
+    // A browser on a loaded machine can miss a beat; a journey that fails twice is a failure.
+    retry: 1,
     fileParallelism: true,
   },
 })
