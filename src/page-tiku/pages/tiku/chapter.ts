@@ -2,7 +2,7 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import { here, okData, records, text, type Rec } from './lib-lists'
+import { here, listLoader, records, text, type Rec } from './lib-lists'
 
 export interface Section {
   id: number | string
@@ -31,34 +31,20 @@ export function createPage(ctx: PageContext) {
   })
   let bookId = ''
 
-  function load() {
-    state.loading = true
-    state.failed = false
-    state.noChapters = false
-    ctx.request.get({ name: 'subject.chapters', params: { book_id: bookId } }).then(
-      (reply) => {
-        state.loading = false
-        const r = okData(reply)
-        const list = r ? records(r.data) : []
-        if (!list.length) {
-          state.noChapters = true
-          return
-        }
-        state.chapterList = list.map((c: Rec) => ({
-          ...c,
-          id: c.id as Chapter['id'],
-          chapterName: text(c.chapterName),
-          list: Array.isArray(c.list) ? records(c.list).map((s) => ({ ...s, id: s.id as Section['id'], chapterName: text(s.chapterName) })) : undefined,
-        }))
-      },
-      (err) => {
-        state.loading = false
-        state.noChapters = true
-        state.failed = true
-        ctx.log(err, 'onLoad')
-      },
-    )
-  }
+  const load = listLoader(
+    ctx,
+    state,
+    (empty) => void (state.noChapters = empty),
+    () => ctx.request.get({ name: 'subject.chapters', params: { book_id: bookId } }),
+    (list) => {
+      state.chapterList = list.map((c: Rec) => ({
+        ...c,
+        id: c.id as Chapter['id'],
+        chapterName: text(c.chapterName),
+        list: Array.isArray(c.list) ? records(c.list).map((s) => ({ ...s, id: s.id as Section['id'], chapterName: text(s.chapterName) })) : undefined,
+      }))
+    },
+  )
 
   return {
     state,

@@ -2,7 +2,7 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import { here, okData, records, text } from './lib-lists'
+import { here, listLoader, text } from './lib-lists'
 
 export interface PastPaper {
   id: number | string
@@ -20,26 +20,15 @@ export function createPage(ctx: PageContext) {
   })
   let bookId = ''
 
-  function load() {
-    state.loading = true
-    state.failed = false
-    state.noPapers = false
-    ctx.request.get({ name: 'subject.selectSubjectErList', params: { book_id: bookId } }).then(
-      (reply) => {
-        state.loading = false
-        const r = okData(reply)
-        const list = r ? records(r.data) : []
-        state.papers = list.map((p) => ({ ...p, id: p.id as PastPaper['id'], tittle: text(p.tittle) }))
-        state.noPapers = !list.length
-      },
-      (err) => {
-        state.loading = false
-        state.noPapers = true
-        state.failed = true
-        ctx.log(err, 'onLoad')
-      },
-    )
-  }
+  const load = listLoader(
+    ctx,
+    state,
+    (empty) => void (state.noPapers = empty),
+    () => ctx.request.get({ name: 'subject.selectSubjectErList', params: { book_id: bookId } }),
+    (list) => {
+      state.papers = list.map((p) => ({ ...p, id: p.id as PastPaper['id'], tittle: text(p.tittle) }))
+    },
+  )
 
   return {
     state,
