@@ -14,9 +14,7 @@ const modules = import.meta.glob<ModelModule>([
 const entryModel = import.meta.glob<ModelModule>('../pages/index/index.ts', { eager: true })
 
 /** The file a registry path's model lives in. */
-export function modelFile(path: string): string {
-  return `../${path}.ts`
-}
+const modelFile = (path: string) => `../${path}.ts`
 
 /** A page whose screen is not built yet: it opens, shows its title and does nothing. */
 export const emptyPage: PageFactory = (): PageModel => ({})
@@ -28,8 +26,4 @@ export async function loadPageModel(path: string): Promise<PageFactory> {
   if (!loader) return emptyPage
   const mod = await loader()
   return mod.createPage ?? emptyPage
-}
-
-export function hasPageModel(path: string): boolean {
-  return !!modules[modelFile(path)]
 }
