@@ -2,6 +2,7 @@ import type { AppConfig } from '../app/config'
 import type { PageEntry } from '../app/registry'
 import type { Platform, TimerId } from '../platform/contract'
 import type { RequestClient } from '../net/request'
+import type { Latest } from '../net/scope'
 import type { Behaviours } from '../store/behaviours'
 import type { EventBus } from '../store/events'
 import type { SessionStore } from '../store/session'
@@ -11,6 +12,8 @@ import type { Navigator } from './navigator'
 import type { Query } from './url'
 
 export type { Query }
+
+export type GoQuery = Record<string, string | number | boolean | null | undefined>
 
 /** The app-wide services, installed once at start-up in a fixed order. */
 export interface Services {
@@ -41,6 +44,25 @@ export interface PageContext extends Services, Behaviours {
   readonly timers: PageTimers
   /** Writes "value at path:position" to the log. */
   log(value: unknown, position: string): void
+  /**
+   * This page's request client: a reply that arrives after the page has closed reaches no
+   * handler (its promise never settles), so pages need no guards of their own.
+   */
+  readonly request: RequestClient
+  /**
+   * The app's own request client, whose replies arrive even after this page closed. Only for a
+   * write whose outcome must still be recorded in storage then (a submitted mock paper).
+   */
+  readonly outlivingRequest: RequestClient
+  /** A fresh "only the newest reply counts" helper, for tabs, pickers and paged lists. */
+  latest(): Latest
+  /**
+   * Opens a page and logs a refusal; resolves true when it opened. `path` is relative to this
+   * page ("./recharge", "../../page-tiku/pages/tiku/index"), absolute ("/pages/x/y"), or else
+   * under "pages/" as the Navigator takes it ("notice/view"). Query values are percent-encoded;
+   * undefined ones are left out.
+   */
+  go(path: string, query?: GoQuery, handler?: string): Promise<boolean>
   /** Pushes a page by a path relative to this one ("../../page-tiku/pages/tiku/index", "./recharge"). */
   navigateTo(relative: string): Promise<unknown>
   /** Ends this page's pull-down refresh indicator. */

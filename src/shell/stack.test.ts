@@ -224,4 +224,44 @@ describe('a page whose code cannot be fetched', () => {
     await w.services.nav.openTab('user/index')
     expect(w.top().path).toBe('pages/user/index')
   })
+
+  it("a page's reply that arrives after it closed reaches no handler and logs nothing", async () => {
+    const seen: string[] = []
+    const page: PageFactory = (ctx) => ({
+      onLoad() {
+        ctx.request.get({ name: 'banner' }).then(
+          () => seen.push('reply'),
+          (err) => ctx.log(err, 'onLoad'),
+        )
+        ctx.request.get({ name: 'select.type' }).then(
+          () => seen.push('reply'),
+          (err) => ctx.log(err, 'onLoad'),
+        )
+      },
+    })
+    const w = await createWorld({ pages: { 'pages/index/index': () => ({}), 'pages/notice/index': page } })
+    w.platform.server.holdUnrouted = true
+    await w.start()
+    await w.services.nav.open('notice/index')
+    await w.flush()
+    expect(w.platform.server.pending()).toHaveLength(2)
+    await w.services.nav.back()
+    w.platform.server.release('web/api/banner', { json: { code: 200, msg: '', data: [] } })
+    w.platform.server.release('web/api/select/type', { fail: 'network' })
+    await w.flush()
+    expect(seen).toEqual([])
+    expect(w.platform.logs).toEqual([])
+  })
+
+  it('go encodes the query, opens relative and main-package paths, and logs a refusal', async () => {
+    let ctxOf: Parameters<PageFactory>[0] | undefined
+    const w = await createWorld({ pages: { 'pages/index/index': (ctx) => ((ctxOf = ctx), {}) } })
+    await w.start()
+    expect(await ctxOf!.go('notice/view', { id: 'a&b=c', skip: undefined })).toBe(true)
+    expect(w.top().query).toEqual({ id: 'a&b=c' })
+    expect(await ctxOf!.go('../../page-tiku/pages/tiku/index')).toBe(true)
+    expect(w.top().path).toBe('page-tiku/pages/tiku/index')
+    expect(await ctxOf!.go('nowhere/page', {}, 'openThing')).toBe(false)
+    expect(w.platform.logs.at(-1)?.[2]).toBe('pages/index/index:openThing')
+  })
 })

@@ -3,7 +3,8 @@ import { entryPath, findPage, pages as registryPages, subPackages, tabBar, type 
 import type { Platform, TimerId } from '../platform/contract'
 import { createBehaviours } from '../store/behaviours'
 import type { PageContext, PageFactory, PageModel, PageTimers, Query, Services } from './page'
-import { buildAddress, parseAddress, resolveRelative } from './url'
+import { createLatest, scopeRequests } from '../net/scope'
+import { buildAddress, parseAddress, resolveRelative, withGoQuery } from './url'
 
 export interface Transition {
   animation: string
@@ -132,7 +133,8 @@ export function createPageStack(opts: StackOptions): PageStack {
       throw err
     }
     const id = nextId++
-    const list: Array<() => void> = []
+    let alive = true
+    const list: Array<() => void> = [() => void (alive = false)]
     cleanups.set(id, list)
     const own = new Set<TimerId>()
     const t = platform.timers
@@ -184,6 +186,23 @@ export function createPageStack(opts: StackOptions): PageStack {
       entry,
       timers,
       log: (value, position) => log(value, `${entry.path}:${position}`),
+      request: scopeRequests(services.request, () => alive),
+      outlivingRequest: services.request,
+      latest: createLatest,
+      go: (target, q, handler = 'navigate') => {
+        const address = withGoQuery(target, q)
+        const p =
+          address.startsWith('.') || address.startsWith('/')
+            ? ctx.navigateTo(address)
+            : services.nav.open(address)
+        return p.then(
+          () => true,
+          (err: unknown) => {
+            ctx.log(err, handler)
+            return false
+          },
+        )
+      },
       navigateTo: (relative) => stack.push('/' + resolveRelative(entry.path, relative), { animation: 'pop-in', duration: 300 }),
       stopPullDownRefresh: () => {
         if (live) live.refreshing = false

@@ -34,6 +34,17 @@ export function buildAddress(path: string, query: Query = {}): string {
   return parts.length ? `${path}?${parts.join('&')}` : path
 }
 
+/** An address with query values appended, each percent-encoded; undefined values are left out. */
+export function withGoQuery(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) {
+    if (v === undefined) continue
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+  }
+  if (!parts.length) return path
+  return path + (path.includes('?') ? '&' : '?') + parts.join('&')
+}
+
 /** Resolves "../../page-tiku/pages/tiku/index" or "./recharge" against the page at `from`. */
 export function resolveRelative(from: string, target: string): string {
   if (target.startsWith('/')) return target.slice(1)

@@ -3,7 +3,7 @@ import { computed, reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { isAgent } from '../index/index'
-import { isRecord, logShape, okData, records, type Rec } from '../index/reply'
+import { isRecord, logShape, okData, records, type Rec } from '../../net/reply'
 
 export interface CategoryRecord extends Rec {
   id: number | string

@@ -1,8 +1,8 @@
 /** Study materials of the Current major, fifteen a page. */
 import type { PageContext } from '../../shell/page'
-import { createPagedList } from '../index/paged-list'
-import type { Rec } from '../index/reply'
-import { openDocument } from './open-document'
+import { createPagedList } from '../../page-helpers/paged-list'
+import type { Rec } from '../../net/reply'
+import { openDocument } from '../../page-helpers/open-document'
 
 export function createPage(ctx: PageContext) {
   let type = ''

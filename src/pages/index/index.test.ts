@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
 import { countdownText, type HomeModel } from './index'
-import { withRecentLive } from './recent-lives'
+import { withRecentLive } from '../../page-helpers/recent-lives'
 
 // Pages of other areas open as blank pages here, so their own start-up stays out of these tests.
 const blank = () => ({})

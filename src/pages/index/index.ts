@@ -7,10 +7,10 @@ import { createStarter, hasAgreed } from '../../components/custom/starter'
 import type { PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { dailyLifetime } from '../../store/timed-cache'
-import { openDocument } from '../data/open-document'
+import { openDocument } from '../../page-helpers/open-document'
 import { noticeTypeName } from '../notice/types'
-import { withRecentLive } from './recent-lives'
-import { isRecord, logShape, okData, records, text, type Rec } from './reply'
+import { withRecentLive } from '../../page-helpers/recent-lives'
+import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
 
 const DAY_MS = 86400000
 /** The one major whose study materials the home screen lists. */

@@ -4,7 +4,7 @@ import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-bu
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { consentLinks, go } from './common'
+import { consentLinks, go } from '../../page-helpers/consent-links'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ phone: '', captcha: '', checked: true, showModal: false, isOld: 1 as number, busy: false })

@@ -161,7 +161,8 @@ describe('login page', () => {
     const sending = m.sendCode()
     m.switchType('验证码登录')
     w.platform.server.release('web/api/selectCode/', { json: { code: 200, msg: 'ok', data: null } })
-    await sending
+    void sending
+    await w.flush()
     expect(m.sms.state.count).toBe('获取验证码')
     m.state.phone = '13800138000'
     const again = m.sendCode()
@@ -179,7 +180,8 @@ describe('login page', () => {
     await w.services.nav.back()
     const pending = w.platform.clock.pending()
     w.platform.server.release('web/api/selectCode/', { json: { code: 200, msg: 'ok', data: null } })
-    await sending
+    void sending
+    await w.flush()
     expect(w.platform.clock.pending()).toBe(pending)
     await w.tick(3000)
     expect(m.sms.state.count).toBe('获取验证码')

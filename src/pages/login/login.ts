@@ -3,7 +3,7 @@ import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-bu
 import type { Envelope } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { consentLinks, go } from './common'
+import { consentLinks, go } from '../../page-helpers/consent-links'
 
 export const LOGIN_TYPES = ['账号密码登录', '验证码登录'] as const
 export type LoginType = (typeof LOGIN_TYPES)[number]

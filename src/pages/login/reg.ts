@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity'
 import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
-import { consentLinks, go } from './common'
+import { consentLinks, go } from '../../page-helpers/consent-links'
 
 export interface RegFields {
   phone: string

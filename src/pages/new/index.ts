@@ -2,7 +2,7 @@
 import { reactive } from '@vue/reactivity'
 import { createNewItem, type NewItemModel } from '../../components/custom/new-item'
 import type { PageContext } from '../../shell/page'
-import { logShape, okData, records, text, type Rec } from '../index/reply'
+import { logShape, okData, records, text, type Rec } from '../../net/reply'
 
 export interface GuideGroup {
   id: unknown

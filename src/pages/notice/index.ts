@@ -1,7 +1,7 @@
 /** All notices, ten a page, newest first. */
 import type { PageContext } from '../../shell/page'
-import { createPagedList } from '../index/paged-list'
-import { text, type Rec } from '../index/reply'
+import { createPagedList } from '../../page-helpers/paged-list'
+import { text, type Rec } from '../../net/reply'
 import { noticeTypeName } from './types'
 
 export function createPage(ctx: PageContext) {

@@ -1,7 +1,7 @@
 /** The VR practice projects of a major. */
 import { reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
-import { logShape, okData, records, text, type Rec } from '../index/reply'
+import { logShape, okData, records, text, type Rec } from '../../net/reply'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ projects: [] as Rec[], loading: false, loaded: false })

@@ -593,7 +593,7 @@ export function createPage(ctx: PageContext) {
     const wrong = state.answers.length - right
     state.submitting = true
     try {
-      await ctx.request.post({
+      await ctx.outlivingRequest.post({
         name: 'moni.record',
         data: { totalNum: state.answers.length, errorNum: wrong, answerTime, correctNum: right },
       })

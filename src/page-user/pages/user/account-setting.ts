@@ -1,4 +1,4 @@
-import { go } from '../../../pages/login/common'
+import { go } from '../../../page-helpers/consent-links'
 import type { PageContext } from '../../../shell/page'
 
 export const ACCOUNT_ROWS = [

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton } from '../../../components/custom/sms-button'
-import { go } from '../../../pages/login/common'
+import { go } from '../../../page-helpers/consent-links'
 import type { Envelope } from '../../../net/request'
 import type { PageContext, Query } from '../../../shell/page'
 

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
-import { go } from '../../../pages/login/common'
+import { go } from '../../../page-helpers/consent-links'
 import type { PageContext, Query } from '../../../shell/page'
 import { TEXT_LIMIT } from './leave-message'
 

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { go } from '../../../pages/login/common'
+import { go } from '../../../page-helpers/consent-links'
 import { RequestError, type Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 

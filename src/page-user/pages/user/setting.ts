@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { go } from '../../../pages/login/common'
+import { go } from '../../../page-helpers/consent-links'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'

@@ -1,5 +1,5 @@
-import { NETWORK_TIMEOUT_MS } from '../../app/registry'
-import type { PageContext } from '../../shell/page'
+import { NETWORK_TIMEOUT_MS } from '../app/registry'
+import type { PageContext } from '../shell/page'
 
 /**
  * "下载查看": download the document and open it in the system viewer. The loading indicator

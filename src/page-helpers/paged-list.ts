@@ -3,9 +3,9 @@
  * bottom past the last page shows "没有更多了". A page that fails is asked again next time.
  */
 import { reactive } from '@vue/reactivity'
-import type { ApiName } from '../../net/catalogue'
-import type { PageContext } from '../../shell/page'
-import { isRecord, logShape, okData, records, type Rec } from './reply'
+import type { ApiName } from '../net/catalogue'
+import type { PageContext } from '../shell/page'
+import { isRecord, logShape, okData, records, type Rec } from '../net/reply'
 
 export interface PagedListOptions {
   api: ApiName

@@ -1,4 +1,4 @@
-import type { PageContext } from '../../shell/page'
+import type { PageContext } from '../shell/page'
 
 /** Runs a navigation whose failure only needs logging. */
 export function go(ctx: PageContext, p: Promise<unknown>): void {

@@ -1,4 +1,4 @@
-import type { Rec } from './reply'
+import type { Rec } from '../net/reply'
 
 /**
  * The recent live list after opening `live`: a record with the same id moves to the front as

@@ -1,0 +1,75 @@
+/**
+ * Reading server replies. The server is loose about types: ids and numbers come as numbers or
+ * texts, lists can be missing or hold stray values. Every page reads replies through these,
+ * so one rule holds everywhere.
+ */
+
+export type Rec = Record<string, unknown>
+
+export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** A text or a finite number as text; '' for anything else (NaN, null, objects). */
+export const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+
+/** Ids come as numbers or texts: "12" and 12 are the same; '' and missing are no id at all. */
+export const sameId = (a: unknown, b: unknown): boolean => text(a) !== '' && text(a) === text(b)
+
+/** An id as text, '' when there is none. */
+export const idText = (v: unknown): string => text(v).trim()
+
+/**
+ * A finite number from a number or a numeric text ("12", " 3.5 "); `fallback` for anything
+ * else, including '', null, booleans, NaN and Infinity.
+ */
+export function num(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : fallback
+  }
+  return fallback
+}
+
+/** Like `num`, but null when the value is not a number: for figures that must not be guessed. */
+export function numOrNull(v: unknown): number | null {
+  const n = num(v, NaN)
+  return Number.isNaN(n) ? null : n
+}
+
+/** The records of a list; anything that is not a list gives [], stray elements are dropped. */
+export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** The reply's `data` when `code` is 200, else undefined. */
+export function okData(reply: unknown): { data: unknown } | undefined {
+  return isRecord(reply) && reply.code === 200 ? { data: reply.data } : undefined
+}
+
+/** The server's own words for a refusal ('' when it gave none). */
+export const replyMsg = (reply: unknown): string => (isRecord(reply) ? text(reply.msg) : '')
+
+/**
+ * What became of a request, in the three kinds a screen must keep apart: a reply with `code`
+ * 200, a reply that refused (with its `msg`), and no usable reply at all.
+ */
+export type Outcome =
+  | { kind: 'ok'; data: unknown }
+  | { kind: 'refused'; code: number; msg: string }
+  | { kind: 'failed'; error: unknown }
+
+export function outcomeOf(reply: unknown): Outcome {
+  const ok = okData(reply)
+  if (ok) return { kind: 'ok', data: ok.data }
+  if (isRecord(reply) && typeof reply.code === 'number') return { kind: 'refused', code: reply.code, msg: replyMsg(reply) }
+  return { kind: 'failed', error: new Error('回复格式不正确') }
+}
+
+/** Turns a request into its outcome; never rejects. */
+export function settle(p: Promise<unknown>): Promise<Outcome> {
+  return p.then(outcomeOf, (error: unknown) => ({ kind: 'failed', error }) as const)
+}
+
+/** A reply whose `data` is not what the screen can use: logged, the section stays as it was. */
+export function logShape(ctx: { log(value: unknown, position: string): void }, api: string, handler: string) {
+  ctx.log(new Error(`回复格式不正确：${api}`), handler)
+}
