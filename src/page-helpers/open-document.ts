@@ -1,4 +1,5 @@
 import { NETWORK_TIMEOUT_MS } from '../app/registry'
+import { UnsupportedDocumentError } from '../platform/contract'
 import type { PageContext } from '../shell/page'
 
 /**
@@ -19,7 +20,7 @@ export async function openDocument(ctx: PageContext, filePath: unknown, handler 
     // Hide first: the toast must not be swept away with the indicator.
     ctx.hideLoading()
     ctx.log(err, handler)
-    ctx.showMaskToast('资料下载失败，请稍后重试')
+    ctx.showMaskToast(err instanceof UnsupportedDocumentError ? '该资料格式无法打开' : '资料下载失败，请稍后重试')
     return false
   }
 }

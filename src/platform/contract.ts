@@ -10,6 +10,11 @@ export interface RawStorage {
   removeItem(key: string): void
   clear(): void
   keys(): string[]
+  /**
+   * Asks the host to keep this storage under pressure instead of evicting it; a refusal is
+   * silent. Optional: a host whose storage is never evicted has nothing to do.
+   */
+  persist?(): void
 }
 
 export interface HttpRequest {
@@ -144,8 +149,19 @@ export interface Payment {
   pay(provider: 'wxpay', orderInfo: unknown): Promise<void>
 }
 
+/** A downloaded file that is not a document type the app opens; nothing was opened. */
+export class UnsupportedDocumentError extends Error {
+  constructor() {
+    super('不支持的资料格式')
+    this.name = 'UnsupportedDocumentError'
+  }
+}
+
 export interface Documents {
-  /** Downloads the file and opens it in the system viewer; resolves once it has opened. */
+  /**
+   * Downloads the file and opens it in the system viewer; resolves once it has opened. Only PDF
+   * and office documents open (`UnsupportedDocumentError` for anything else), never as a page.
+   */
   downloadAndOpen(url: string, timeoutMs: number): Promise<void>
 }
 

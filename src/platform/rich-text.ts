@@ -1,11 +1,70 @@
 import type { DOMPurify } from 'dompurify'
 
+/**
+ * Inline styles a question may carry: sizes, colours, alignment, spacing, table borders.
+ * Anything that positions, layers or transforms a box (and so could lay it over the app) is
+ * dropped, and so are values that load or compute (url(), var(), expression()).
+ */
+const KEPT_PROPERTIES = new Set([
+  'color',
+  'background-color',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'vertical-align',
+  'line-height',
+  'letter-spacing',
+  'white-space',
+  'word-break',
+  'width',
+  'min-width',
+  'max-width',
+  'height',
+  'min-height',
+  'max-height',
+  'border-collapse',
+  'border-spacing',
+  'list-style-type',
+])
+const KEPT_PREFIXES = ['border', 'padding', 'margin']
+const UNSAFE_VALUE = /url\s*\(|var\s*\(|expression\s*\(|env\s*\(|attr\s*\(|@|\\|<|>/i
+
+/** The declarations of a style attribute that may stay, as a style text ('' when none). */
+export function keptStyle(style: string): string {
+  const kept: string[] = []
+  for (const decl of style.split(';')) {
+    const colon = decl.indexOf(':')
+    if (colon < 0) continue
+    const prop = decl.slice(0, colon).trim().toLowerCase()
+    const value = decl
+      .slice(colon + 1)
+      .replace(/!\s*important/gi, '')
+      .trim()
+    if (!value || UNSAFE_VALUE.test(value)) continue
+    if (!KEPT_PROPERTIES.has(prop) && !KEPT_PREFIXES.some((p) => prop === p || prop.startsWith(p + '-'))) continue
+    // A negative margin pulls the box over what lies around the text.
+    if (prop.startsWith('margin') && /-\s*[\d.]/.test(value)) continue
+    kept.push(`${prop}:${value}`)
+  }
+  return kept.join(';')
+}
+
 /** Builds the rich-text preparation on a DOMPurify instance bound to some window. */
 export function createRichText(purify: DOMPurify): (html: string) => string {
   // DOMPurify hands back its input untouched where it cannot run: show such HTML as text.
   if (!purify.isSupported) return (html) => html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
   purify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element
+    const style = el.getAttribute('style')
+    if (style !== null) {
+      const kept = keptStyle(style)
+      if (kept) el.setAttribute('style', kept)
+      else el.removeAttribute('style')
+    }
     if (el.nodeName === 'IMG') {
       el.removeAttribute('width')
       el.removeAttribute('height')
@@ -16,5 +75,10 @@ export function createRichText(purify: DOMPurify): (html: string) => string {
       el.setAttribute('rel', 'noopener noreferrer')
     }
   })
-  return (html) => purify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'button'] }) as string
+  return (html) =>
+    purify.sanitize(html, {
+      FORBID_TAGS: ['style', 'form', 'input', 'textarea', 'button', 'dialog', 'select', 'option'],
+      // A popover or a dialog is laid in the top layer, over everything the app shows.
+      FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction', 'class', 'id'],
+    }) as string
 }

@@ -17,7 +17,11 @@ export interface Storage {
   removeRaw(name: string): void
 }
 
+/** Keys holding a student's own work: once one is written, the store is asked to persist. */
+const WORK_KEYS: ReadonlySet<string> = new Set(['answers', 'moni_records'])
+
 export function createStorage(raw: RawStorage): Storage {
+  let persistAsked = false
   function getRaw(name: string): unknown {
     const text = raw.getItem(name)
     if (text === null || text === '') return ''
@@ -35,6 +39,10 @@ export function createStorage(raw: RawStorage): Storage {
     },
     set(key, value) {
       raw.setItem(key, JSON.stringify(value))
+      if (!persistAsked && WORK_KEYS.has(key) && hasWork(value)) {
+        persistAsked = true
+        raw.persist?.()
+      }
     },
     remove(key) {
       raw.removeItem(key)
@@ -51,3 +59,5 @@ export function createStorage(raw: RawStorage): Storage {
     },
   }
 }
+
+const hasWork = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== '' && v !== null && v !== undefined)

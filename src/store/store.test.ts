@@ -95,3 +95,16 @@ describe('events', () => {
     expect(got).toEqual([3, 5])
   })
 })
+
+describe('storage that the browser keeps', () => {
+  it('asks once to persist when a student first has answers or a mock paper saved', async () => {
+    const w = await createWorld()
+    const s = w.services.storage
+    s.set('current-major', { id: 19, typeName: '一级建造师' } as never)
+    s.set('answers', [] as never)
+    expect(w.platform.storage.persistAsked).toBe(0)
+    s.set('answers', [{ id: 1 }] as never)
+    s.set('moni_records', [{ paper_id: '44' }] as never)
+    expect(w.platform.storage.persistAsked).toBe(1)
+  })
+})

@@ -29,6 +29,11 @@ export class MemoryStorage implements RawStorage {
   readonly map = new Map<string, string>()
   /** Set to make every write throw, as a full or broken store does. */
   failWrites = false
+  /** How often the app asked the store to persist. */
+  persistAsked = 0
+  persist() {
+    this.persistAsked++
+  }
   getItem(key: string) {
     return this.map.has(key) ? this.map.get(key)! : null
   }

@@ -3,8 +3,10 @@ import createDOMPurify from 'dompurify'
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { documentType } from './document-type'
 import type { RuntimeConfig } from '../../app/config'
 import {
+  UnsupportedDocumentError,
   TransportError,
   type HttpRequest,
   type HttpResponse,
@@ -81,6 +83,10 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       removeItem: (k) => window.localStorage.removeItem(k),
       clear: () => window.localStorage.clear(),
       keys: () => Object.keys(window.localStorage),
+      persist() {
+        // Where it is offered; a refusal changes nothing the student sees.
+        navigator.storage?.persist?.().catch(() => undefined)
+      },
     },
     http: {
       request: (req: HttpRequest) =>
@@ -167,14 +173,17 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
         } finally {
           clearTimeout(timer)
         }
-        const href = URL.createObjectURL(blob)
-        // With "noopener" window.open answers null even when it opened; cut the link by hand.
-        const opened = window.open(href, '_blank')
+        const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'document')
+        const type = documentType(new Uint8Array(await blob.slice(0, 16).arrayBuffer()), name)
+        if (!type) throw new UnsupportedDocumentError()
+        // Re-typed from its bytes: the server's content type never decides how it opens.
+        const href = URL.createObjectURL(new Blob([blob], { type: type.mime }))
+        const opened = type.inline ? window.open(href, '_blank') : null
         if (opened) opened.opener = null
         else {
           const a = document.createElement('a')
           a.href = href
-          a.download = decodeURIComponent(url.split('/').pop() ?? 'document')
+          a.download = name
           a.rel = 'noopener'
           a.click()
         }

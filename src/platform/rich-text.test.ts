@@ -1,0 +1,40 @@
+import createDOMPurify from 'dompurify'
+import { JSDOM } from 'jsdom'
+import { describe, expect, it } from 'vitest'
+import { createRichText, keptStyle } from './rich-text'
+
+const format = createRichText(createDOMPurify(new JSDOM('').window as never))
+
+describe('rich text', () => {
+  it.each([
+    ['position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999', 'width:100vw;height:100vh'],
+    ['color:red; text-align:center; border:1px solid #ccc', 'color:red;text-align:center;border:1px solid #ccc'],
+    ['transform:translate(-50%,0); inset:0', ''],
+    ['background:url(http://x/a.png)', ''],
+    ['background-color:var(--x)', ''],
+    ['margin:-200px 0 0; padding:4px', 'padding:4px'],
+    ['color:blue !important', 'color:blue'],
+    ['width:50%;float:left', 'width:50%'],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(keptStyle(style)).toBe(kept)
+  })
+
+  it('takes away what could cover the app and keeps what a question needs', () => {
+    const html = format(
+      '<div style="position:fixed;inset:0;z-index:9" class="van-overlay" popover>盖住</div>' +
+        '<p style="color:#c00;text-align:center">红字</p><dialog open>框</dialog><table style="position:absolute"><tr><td style="border:1px solid #000">1</td></tr></table>',
+    )
+    expect(html).not.toMatch(/position|z-index|inset|class=|popover|<dialog/)
+    expect(html).toContain('<p style="color:#c00;text-align:center">红字</p>')
+    expect(html).toContain('<td style="border:1px solid #000">1</td>')
+    expect(html).toContain('display:block;max-width:100%')
+  })
+
+  it.each(['<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '<style>*{display:none}</style>', '<iframe src="javascript:alert(1)"></iframe>', '<form><input></form>'])(
+    'removes the active or banned content of %s',
+    (bad) => {
+      expect(format(bad + '<b>留下</b>')).not.toMatch(/script|onerror|<style|<iframe|<form|<input/)
+      expect(format(bad + '<b>留下</b>')).toContain('<b>留下</b>')
+    },
+  )
+})
