@@ -13,6 +13,7 @@ import { fileURLToPath } from 'node:url'
 import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
 import { modules } from './api'
 import { baseOf, Core, fail, type ApiRequest, type Handler } from './core'
+import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
 import { registerUpload } from './upload'
 
@@ -27,6 +28,8 @@ export interface ServerOptions {
   sessionSeconds?: number
   /** Extra keys merged into the served app-config.json (platform, simulateNative …). */
   appConfig?: Record<string, unknown>
+  /** Guessing limits other than the defaults (the journeys, which all come from one address). */
+  limits?: Partial<GuessLimits>
   /** Where SMS codes and other console lines go. */
   log?: (...args: unknown[]) => void
 }
@@ -72,6 +75,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),
   })
   seedUsers(core)
+  if (opts.limits) setLimits(core, opts.limits)
 
   const handlers = new Map<ApiName, Handler>()
   for (const [domain, mod] of Object.entries(modules)) {
@@ -133,6 +137,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
           token,
           agentId: Number.isFinite(agentHeader) ? agentHeader : 0,
           base: baseOf(req),
+          ip: req.ip,
         }
         try {
           return await handler(request)

@@ -49,6 +49,8 @@ export interface ApiRequest {
   agentId: number
   /** This server's address as the client reached it, ending with "/". */
   base: string
+  /** The client's address (for limits counted per address). */
+  ip: string
 }
 
 export type Handler = (req: ApiRequest) => unknown | Promise<unknown>

@@ -10,10 +10,11 @@ import {
   issueSmsCode,
   PHONE_RULE,
   provinces,
-  takeSmsCode,
+  smsCodeRefusal,
   UNION_TICKET_SECONDS,
 } from '../data/account'
 import { registerAccountPages } from '../data/account-pages'
+import { countSend, passwordFailed, passwordGate, passwordSucceeded } from '../data/limits'
 
 /** The password a phone binding gives a new account; the app shows the same setting. */
 const initialPassword = () => process.env.LANGZHI_INITIAL_PASSWORD || DEFAULT_INITIAL_PASSWORD
@@ -46,6 +47,8 @@ export const accountApi: ApiModule = (core) => {
     selectCode: (req) => {
       const phone = text(req.params.phone)
       if (!PHONE_RULE.test(phone)) return fail('手机号码格式错误', 500)
+      const tooMany = countSend(core, phone, req.ip)
+      if (tooMany) return fail(tooMany, 429)
       const code = issueSmsCode(core, phone)
       core.log(`[demo] 短信验证码 ${phone}: ${code}`)
       return ok(null, '验证码已发送')
@@ -57,7 +60,8 @@ export const accountApi: ApiModule = (core) => {
       if (!PHONE_RULE.test(phone)) return fail('手机号码格式错误', 500)
       if (!passwordOk(password)) return fail('密码长度为6-20位', 500)
       if (core.userByPhone(phone)) return fail('该手机号已注册，请直接登录', 500)
-      if (!takeSmsCode(core, phone, text(req.body.msmCode))) return fail('验证码错误或已过期', 500)
+      const refused = smsCodeRefusal(core, phone, text(req.body.msmCode))
+      if (refused) return fail(refused, 500)
       const user = core.addUser({ phone, password, nikeName: '朗知用户' + phone.slice(-4), agentId: req.agentId })
       // Every new account gets the welcome coupons.
       giveCoupons(core, state, user)
@@ -69,7 +73,13 @@ export const accountApi: ApiModule = (core) => {
       const password = text(req.body.password)
       const user = core.userByPhone(phone)
       if (!user) return fail('该手机号尚未注册', 500)
-      if (!core.verifyPassword(user, password)) return fail('密码错误，请重新输入', 500)
+      const wait = passwordGate(core, phone)
+      if (wait) return fail(wait, 429)
+      if (!core.verifyPassword(user, password)) {
+        passwordFailed(core, phone)
+        return fail(passwordGate(core, phone) ?? '密码错误，请重新输入', 500)
+      }
+      passwordSucceeded(core, phone)
       return tokenFor(user)
     },
 
@@ -77,7 +87,8 @@ export const accountApi: ApiModule = (core) => {
       const phone = text(req.body.phone)
       const user = core.userByPhone(phone)
       if (!user) return fail('该手机号尚未注册', 500)
-      if (!takeSmsCode(core, phone, text(req.body.msmCode))) return fail('验证码错误或已过期', 500)
+      const refused = smsCodeRefusal(core, phone, text(req.body.msmCode))
+      if (refused) return fail(refused, 500)
       return tokenFor(user)
     },
 
@@ -118,7 +129,8 @@ export const accountApi: ApiModule = (core) => {
       const phone = text(req.params.phone)
       if (!PHONE_RULE.test(phone)) return fail('手机号码格式错误', 500)
       if (me.phone) return fail('该账号已绑定手机号', 500)
-      if (!takeSmsCode(core, phone, text(req.params.msmCode))) return fail('验证码错误或已过期', 500)
+      const refused = smsCodeRefusal(core, phone, text(req.params.msmCode))
+      if (refused) return fail(refused, 500)
       const existing = core.userByPhone(phone)
       if (existing) {
         // The phone's account takes over the WeChat or Apple identity; the empty account goes.
@@ -140,7 +152,8 @@ export const accountApi: ApiModule = (core) => {
       const user = core.userByPhone(phone)
       if (!user) return fail('该手机号尚未注册', 500)
       if (!passwordOk(password)) return fail('密码要求6到20个字符', 500)
-      if (!takeSmsCode(core, phone, text(req.body.msmCode))) return fail('验证码错误或已过期', 500)
+      const refused = smsCodeRefusal(core, phone, text(req.body.msmCode))
+      if (refused) return fail(refused, 500)
       setPassword(core, user, password)
       core.endSessionsOf(user)
       return ok(null, '修改密码成功')
@@ -152,7 +165,8 @@ export const accountApi: ApiModule = (core) => {
       const password = text(req.body.password)
       if (!me.phone || phone !== me.phone) return fail('手机号与当前账号不一致', 500)
       if (!passwordOk(password)) return fail('密码长度为6-20位', 500)
-      if (!takeSmsCode(core, phone, text(req.body.msmCode))) return fail('验证码错误或已过期', 500)
+      const refused = smsCodeRefusal(core, phone, text(req.body.msmCode))
+      if (refused) return fail(refused, 500)
       setPassword(core, me, password)
       endOtherSessions(core, me, req.token)
       return ok(null, '修改密码成功')
@@ -164,7 +178,8 @@ export const accountApi: ApiModule = (core) => {
       if (!PHONE_RULE.test(phone)) return fail('手机号码格式错误', 500)
       if (phone === me.phone) return fail('新手机号与当前手机号相同', 500)
       if (core.userByPhone(phone)) return fail('该手机号已被其他账号使用', 500)
-      if (!takeSmsCode(core, phone, text(req.body.msmCode))) return fail('验证码错误或已过期', 500)
+      const refused = smsCodeRefusal(core, phone, text(req.body.msmCode))
+      if (refused) return fail(refused, 500)
       me.phone = phone
       core.endSessionsOf(me)
       return ok(null, '修改成功')

@@ -4,6 +4,7 @@
  */
 import { randomInt } from 'node:crypto'
 import type { Core, DemoUser } from '../core'
+import { CODE_ENDED, countCodeFail } from './limits'
 import { demoLogins } from './users'
 
 /** How long an SMS code stays valid. */
@@ -163,18 +164,27 @@ export function issueSmsCode(core: Core, phone: string): string {
   return code
 }
 
-/** Checks a code and uses it up when it matches. */
-export function takeSmsCode(core: Core, phone: string, code: string): boolean {
+/**
+ * Checks a code and uses it up when it matches; the refusal's text otherwise. A few wrong
+ * tries end the code, so it cannot be guessed by trying them all.
+ */
+export function smsCodeRefusal(core: Core, phone: string, code: string): string | null {
   const s = accountState(core)
   const entry = s.codes.get(phone)
   if (!entry || entry.exp < core.nowSeconds()) {
     s.codes.delete(phone)
-    return false
+    return SMS_CODE_WRONG
   }
-  if (entry.code !== code) return false
+  if (entry.code !== code) {
+    if (!countCodeFail(core, phone)) return SMS_CODE_WRONG
+    s.codes.delete(phone)
+    return CODE_ENDED
+  }
   s.codes.delete(phone)
-  return true
+  return null
 }
+
+export const SMS_CODE_WRONG = '验证码错误或已过期'
 
 /** The code currently valid for a phone number (the test hook reads it). */
 export function currentSmsCode(core: Core, phone: string): string | null {
