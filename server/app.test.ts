@@ -37,12 +37,37 @@ describe('demo server', () => {
       route: '/web/api/app/ios/login/by/phone',
       queryParams: ['phone'],
     })
-    const unbuilt = catalogueEntries.find((e) => !s.handlers.has(e.name as never) && !e.auth)
+    const unbuilt = catalogueEntries.find((e) => !s.handlers.has(e.name as never) && !e.auth && e.method)
     if (unbuilt) {
-      const r = await call(s, 'GET', '/' + unbuilt.uri.replace(/:([A-Za-z0-9_]+)/g, '1'))
+      const r = await call(s, unbuilt.method!, '/' + unbuilt.uri.replace(/:([A-Za-z0-9_]+)/g, '1'))
       expect(r.code).not.toBe(200)
       expect(r.msg).toContain(unbuilt.name)
       expect(logs.some((l) => String(l[0]).includes(unbuilt.name))).toBe(true)
+    }
+  })
+
+  it('answers 405 to any method but the catalogue one, before looking at the token', async () => {
+    const { s } = await start()
+    const cases: [string, string, number][] = [
+      ['GET', '/web/api/login', 405],
+      ['PUT', '/web/api/login', 405],
+      ['POST', '/web/api/banner', 405],
+      ['DELETE', '/web/api/user', 405],
+      ['POST', '/web/api/subject/save/collect', 401],
+      ['GET', '/web/api/banner', 200],
+      ['HEAD', '/web/api/banner', 200],
+    ]
+    // [method, address, envelope code]; only a wrong method changes the HTTP status.
+    for (const [method, url, code] of cases) {
+      const res = await s.app.inject({ method: method as 'GET', url })
+      expect(res.statusCode, `${method} ${url}`).toBe(code === 405 ? 405 : 200)
+      if (method !== 'HEAD') expect(res.json().code, `${method} ${url}`).toBe(code)
+      if (code === 405) expect(res.json()).toMatchObject({ code: 405, msg: '请求方式不正确' })
+    }
+    const noMethod = catalogueEntries.find((e) => e.method === null)!
+    for (const method of ['GET', 'POST'] as const) {
+      const res = await s.app.inject({ method, url: '/' + noMethod.uri.replace(/:([A-Za-z0-9_]+)/g, '1') })
+      expect(res.statusCode, `${method} ${noMethod.name}`).toBe(405)
     }
   })
 

@@ -107,10 +107,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   for (const [route, { entry, queryParams }] of byRoute) {
     app.route({
-      method: ['GET', 'POST'],
+      method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       url: route,
       handler: async (req: FastifyRequest, reply: FastifyReply) => {
         const name = entry.name as ApiName
+        // The catalogue's method is the only one the route takes (HEAD goes with GET).
+        const method = req.method === 'HEAD' ? 'GET' : req.method
+        if (method !== entry.method) {
+          reply.code(405).header('content-type', 'application/json; charset=utf-8')
+          if (entry.method) reply.header('allow', entry.method === 'GET' ? 'GET, HEAD' : entry.method)
+          return fail('请求方式不正确', 405)
+        }
         const query = { ...(req.query as Record<string, string>) }
         const params: Record<string, string> = { ...(req.params as Record<string, string>) }
         for (const q of queryParams) params[q] = query[q] ?? ''

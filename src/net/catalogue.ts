@@ -10,7 +10,7 @@ export interface CatalogueEntry {
   /** URI template relative to the server root, ":name" placeholders in path or query. */
   readonly uri: string
   readonly auth: AuthClass
-  /** The method the screens use; null where no screen calls the operation. */
+  /** The one method the operation is called with; null where no screen calls it (it cannot be called). */
   readonly method: HttpMethod | null
 }
 
@@ -84,8 +84,8 @@ const rows = [
   ['change.phone', 'web/api/app/update/phone/number', 'required', 'POST'],
   ['android.pay', 'web/api/app/android/doUnifiedOrder', 'required', 'POST'],
   ['select.isCollect', 'web/api/subject/select/isCollect/:subId', 'required', 'GET'],
-  ['save.collect', 'web/api/subject/save/collect', 'required', null],
-  ['delect.collect', 'web/api/subject/delete/collect', 'required', null],
+  ['save.collect', 'web/api/subject/save/collect', 'required', 'POST'],
+  ['delect.collect', 'web/api/subject/delete/collect', 'required', 'POST'],
   ['collect.tests', 'web/api/subject/select/collect/list/:pageIndex/:type', 'required', 'GET'],
   ['live.list', 'web/api/live/room/list/:type', false, 'GET'],
   ['live.room.save.yuyue', 'web/api/live/room/save/yuyue/:mid', 'required', 'GET'],

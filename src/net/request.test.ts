@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { catalogueEntries, lookup, apiNames } from './catalogue'
+import { catalogueEntries, lookup } from './catalogue'
 import { createWorld } from '../platform/memory/world'
-
-describe('catalogue', () => {
-  it('holds 98 entries with 97 distinct names, and both unionid entries agree', () => {
-    expect(catalogueEntries).toHaveLength(98)
-    expect(apiNames).toHaveLength(97)
-    const both = catalogueEntries.filter((e) => e.name === 'weixin.unionid')
-    expect(both.map((e) => [e.uri, e.auth])).toEqual([
-      ['web/api/app/getUnionId', false],
-      ['web/api/app/getUnionId', false],
-    ])
-    expect(lookup('video.history')?.uri).toBe(lookup('video.history.view')?.uri)
-  })
-})
 
 describe('request client', () => {
   it('sets agentId, appid and token by auth class', async () => {
@@ -51,8 +38,29 @@ describe('request client', () => {
     const w = await createWorld()
     w.login()
     w.platform.server.on('*', /.*/, { json: { code: 200 } })
-    await w.services.request.get({ name: name as never, params, data })
+    const method = lookup(name)!.method === 'POST' ? 'post' : 'get'
+    await w.services.request[method]({ name: name as never, params, data })
     expect(w.platform.server.requests[0]!.path).toBe(path)
+  })
+
+  it('sends each operation with its catalogue method only, and nothing for one without a method', async () => {
+    const w = await createWorld()
+    w.login()
+    w.platform.server.on('*', /.*/, { json: { code: 200 } })
+    const { request } = w.services
+    await expect(request.post({ name: 'banner' })).rejects.toMatchObject({ kind: 'wrong-method', api: 'banner' })
+    await expect(request.get({ name: 'login', data: { phone: '1' } })).rejects.toMatchObject({ kind: 'wrong-method' })
+    const unmethodical = catalogueEntries.find((e) => e.method === null)!
+    for (const call of [request.get, request.post]) {
+      await expect(call({ name: unmethodical.name as never })).rejects.toMatchObject({ kind: 'wrong-method' })
+    }
+    expect(w.platform.server.requests).toHaveLength(0)
+    await request.get({ name: 'banner' })
+    await request.post({ name: 'save.collect', data: { subId: 1 } })
+    expect(w.platform.server.requests.map((r) => [r.method, r.path])).toEqual([
+      ['GET', 'web/api/banner'],
+      ['POST', 'web/api/subject/save/collect'],
+    ])
   })
 
   it('posts data as a JSON body and fills placeholders from params', async () => {

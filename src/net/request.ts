@@ -20,7 +20,7 @@ export interface Envelope<T = unknown> {
 export class RequestError extends Error {
   constructor(
     message: string,
-    readonly kind: 'unknown-api' | 'no-token' | 'network' | 'timeout' | 'bad-json',
+    readonly kind: 'unknown-api' | 'wrong-method' | 'no-token' | 'network' | 'timeout' | 'bad-json',
     readonly api: string,
   ) {
     super(message)
@@ -29,7 +29,11 @@ export class RequestError extends Error {
 }
 
 export interface RequestClient {
-  /** Resolves with the parsed body whatever its `code`; rejects when no usable reply came. */
+  /**
+   * Resolves with the parsed body whatever its `code`; rejects when no usable reply came.
+   * Each operation goes with its catalogue method only: `get` of a POST operation (or of one
+   * with no method) is refused before anything is sent.
+   */
   get<T = Envelope>(req: RequestRecord): Promise<T>
   post<T = Envelope>(req: RequestRecord): Promise<T>
   /** The avatar upload: multipart with field "file", no identification headers. */
@@ -58,6 +62,13 @@ export function createRequestClient(http: Http, storage: Storage, config: AppCon
   async function send<T>(method: 'GET' | 'POST', req: RequestRecord): Promise<T> {
     const entry = lookup(req.name)
     if (!entry) throw new RequestError(`未知的接口：${req.name}`, 'unknown-api', req.name)
+    if (entry.method !== method) {
+      throw new RequestError(
+        entry.method ? `接口 ${req.name} 只接受 ${entry.method}，不能以 ${method} 调用` : `接口 ${req.name} 没有约定请求方式，不能调用`,
+        'wrong-method',
+        req.name,
+      )
+    }
     const agentId = storage.get('agentId')
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
