@@ -29,4 +29,19 @@ describe('reply scopes', () => {
     await tick()
     expect(seen).toEqual([2])
   })
+
+  it('drop makes every request so far moot; a later one still delivers', async () => {
+    const latest = createLatest()
+    const seen: number[] = []
+    const resolvers: Array<(v: number) => void> = []
+    latest(new Promise<number>((r) => resolvers.push(r))).then((v) => seen.push(v))
+    latest.drop()
+    resolvers[0]!(0)
+    await tick()
+    expect(seen).toEqual([])
+    latest(new Promise<number>((r) => resolvers.push(r))).then((v) => seen.push(v))
+    resolvers[1]!(1)
+    await tick()
+    expect(seen).toEqual([1])
+  })
 })

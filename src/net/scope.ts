@@ -29,13 +29,15 @@ export function scopeRequests(client: RequestClient, live: () => boolean): Reque
 /**
  * "Only the newest counts": each call wraps one request; a reply settles its promise only when
  * no later request went through the same helper since. For tabs, pickers and paged lists.
+ * `drop()` makes every request so far moot, for a reset that asks nothing new.
  */
-export type Latest = <T>(p: Promise<T>) => Promise<T>
+export type Latest = (<T>(p: Promise<T>) => Promise<T>) & { drop(): void }
 
 export function createLatest(): Latest {
   let seq = 0
-  return <T>(p: Promise<T>) => {
+  const latest = <T>(p: Promise<T>) => {
     const mine = ++seq
     return whileLive(p, () => mine === seq)
   }
+  return Object.assign(latest, { drop: () => void ++seq })
 }

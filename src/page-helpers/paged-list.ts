@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ApiName } from '../net/catalogue'
 import type { PageContext } from '../shell/page'
-import { isRecord, logShape, okData, records, type Rec } from '../net/reply'
+import { isRecord, logShape, numOrNull, okData, records, type Rec } from '../net/reply'
 
 export interface PagedListOptions {
   api: ApiName
@@ -30,7 +30,8 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
     loading: false,
   })
   let showingLoading = false
-  let seq = 0
+  // A reload replaces a page still on its way; only the newest request's reply counts.
+  const latest = ctx.latest()
   /** The last page whose items are in the list: where a failed or dropped request leaves us. */
   let shown = 0
 
@@ -44,11 +45,9 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
   }
 
   function ask(page: number) {
-    const mine = ++seq
     state.loading = true
-    ctx.request.get({ name: opts.api, params: opts.params(page) }).then(
+    latest(ctx.request.get({ name: opts.api, params: opts.params(page) })).then(
       (reply) => {
-        if (mine !== seq) return
         settle()
         const r = okData(reply)
         if (!r) {
@@ -60,7 +59,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
           state.page = shown
           return logShape(ctx, opts.api, 'load')
         }
-        const total = Number(data[opts.totalField])
+        const total = numOrNull(data[opts.totalField])
         if (total === 0) {
           if (page === 0) {
             state.list = []
@@ -70,7 +69,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
           } else state.page = shown
           return
         }
-        if (!Number.isFinite(total) || total < 0 || !Array.isArray(data.list)) {
+        if (total === null || total < 0 || !Array.isArray(data.list)) {
           state.page = shown
           return logShape(ctx, opts.api, 'load')
         }
@@ -81,7 +80,6 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
         state.empty = state.list.length === 0
       },
       (err) => {
-        if (mine !== seq) return
         settle()
         state.page = shown
         ctx.log(err, 'load')

@@ -1,4 +1,4 @@
-import type { Rec } from '../net/reply'
+import { sameId, type Rec } from '../net/reply'
 
 /**
  * The recent live list after opening `live`: a record with the same id moves to the front as
@@ -6,7 +6,7 @@ import type { Rec } from '../net/reply'
  */
 export function withRecentLive(list: readonly Rec[], live: Rec): Rec[] {
   const next = [...list]
-  const at = next.findIndex((x) => String(x.id) === String(live.id))
+  const at = next.findIndex((x) => sameId(x.id, live.id))
   const front = at >= 0 ? next.splice(at, 1)[0]! : { ...live }
   next.unshift(front)
   return next

@@ -59,8 +59,8 @@ export interface PageContext extends Services, Behaviours {
   /**
    * Opens a page and logs a refusal; resolves true when it opened. `path` is relative to this
    * page ("./recharge", "../../page-tiku/pages/tiku/index"), absolute ("/pages/x/y"), or else
-   * under "pages/" as the Navigator takes it ("notice/view"). Query values are percent-encoded;
-   * undefined ones are left out.
+   * under "pages/" as the Navigator takes it ("notice/view"). A tab page is switched to. Query
+   * values are percent-encoded; undefined ones are left out.
    */
   go(path: string, query?: GoQuery, handler?: string): Promise<boolean>
   /** Pushes a page by a path relative to this one ("../../page-tiku/pages/tiku/index", "./recharge"). */

@@ -264,4 +264,15 @@ describe('a page whose code cannot be fetched', () => {
     expect(await ctxOf!.go('nowhere/page', {}, 'openThing')).toBe(false)
     expect(w.platform.logs.at(-1)?.[2]).toBe('pages/index/index:openThing')
   })
+
+  it('go switches to a tab page, from a page above the tab bar as well', async () => {
+    let ctxOf: Parameters<PageFactory>[0] | undefined
+    const w = await createWorld({ pages: { 'pages/index/index': () => ({}), 'pages/user/index': () => ({}), 'pages/notice/index': (ctx) => ((ctxOf = ctx), {}) } })
+    await w.start()
+    await w.services.nav.open('notice/index')
+    expect(await ctxOf!.go('user/index', {}, 'toTab')).toBe(true)
+    expect(w.stack.state.pages).toEqual([])
+    expect(w.top().path).toBe('pages/user/index')
+    expect(w.platform.logs).toEqual([])
+  })
 })

@@ -191,8 +191,12 @@ export function createPageStack(opts: StackOptions): PageStack {
       latest: createLatest,
       go: (target, q, handler = 'navigate') => {
         const address = withGoQuery(target, q)
-        const p =
-          address.startsWith('.') || address.startsWith('/')
+        const relative = address.startsWith('.') || address.startsWith('/')
+        const full = relative ? '/' + resolveRelative(entry.path, address) : '/pages/' + address
+        // A tab can only be switched to, so the one helper serves for tabs as well.
+        const p = findPage(parseAddress(full).path)?.tab
+          ? stack.switchTab(full)
+          : relative
             ? ctx.navigateTo(address)
             : services.nav.open(address)
         return p.then(

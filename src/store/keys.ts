@@ -2,6 +2,8 @@
  * Every storage key the app uses, with the shape its value must have. A stored value that
  * fails its check (hand-edited, corrupted, from an older build) reads as absent.
  */
+import { isRecord } from '../net/reply'
+
 export interface UserRecord {
   /** End of the login's validity, seconds since the epoch. */
   exp: number
@@ -26,7 +28,6 @@ type Guard<T> = (v: unknown) => v is T
 
 const isText = (v: unknown): v is string => typeof v === 'string'
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean'
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const isList = (v: unknown): v is unknown[] => Array.isArray(v)
 const isId = (v: unknown): v is number | string =>
   (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^\d*$/.test(v))

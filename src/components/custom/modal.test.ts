@@ -212,4 +212,31 @@ describe('purchase dialog: regions and buttons', () => {
     expect(s.offered).toEqual([])
     expect(host.events).toEqual([])
   })
+
+  it('a failure arriving after its page closed reaches no handler and logs nothing; the newest region reply wins', async () => {
+    const { w, modal, s } = await open({
+      routes: (w) => {
+        w.platform.server.holdUnrouted = true
+      },
+    })
+    w.platform.server.reset()
+    // Two province picks in a row: only the reply to the newer one counts.
+    modal.pickProvince(0)
+    modal.pickProvince(1)
+    w.platform.server.release('web/api/select/city/by/0', { json: { code: 200, msg: 'ok', data: [{ id: 1, name: '江苏省' }] } })
+    await w.flush()
+    expect(s.provinceId).toBe('')
+    w.platform.server.release('web/api/select/city/by/0', { json: { code: 200, msg: 'ok', data: provinces } })
+    await w.flush()
+    expect(s.provinceId).toBe(32)
+
+    s.orderPrice = 100
+    modal.pickProvince(0)
+    await w.services.nav.back()
+    w.platform.server.release('web/api/select/user/all/coupon', { fail: 'network' })
+    w.platform.server.release('web/api/select/city/by/0', { fail: 'timeout' })
+    w.platform.server.release('web/api/select/city/by/32', { fail: 'network' })
+    await w.flush()
+    expect(w.platform.logs).toEqual([])
+  })
 })

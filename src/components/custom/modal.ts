@@ -34,6 +34,7 @@
 import { effectScope, reactive, watch } from '@vue/reactivity'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
+import { num } from '../../net/reply'
 
 export interface Coupon {
   id: number | string
@@ -60,12 +61,8 @@ export interface ModalOptions {
 
 export type PickerKind = '' | 'province' | 'city' | 'coupon'
 
-/** A price is "set" when it is neither 0 nor empty. */
-export function hasPrice(price: unknown): boolean {
-  if (price === '' || price === null || price === undefined) return false
-  const n = Number(price)
-  return Number.isFinite(n) && n !== 0
-}
+/** A price is "set" when it is a number other than 0. */
+export const hasPrice = (price: unknown): boolean => num(price) !== 0
 
 const money = (n: number) => Math.round(n * 100) / 100
 
@@ -110,11 +107,11 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
       return this.offered.length > 0 && hasPrice(this.orderPrice)
     },
     get price(): number {
-      return hasPrice(this.orderPrice) ? Number(this.orderPrice) : 0
+      return num(this.orderPrice)
     },
     get amount(): number {
-      const discount = this.couponShown ? Number(this.offered[this.index]?.price ?? 0) : 0
-      return Math.max(0, money(this.price - (Number.isFinite(discount) ? discount : 0)))
+      const discount = this.couponShown ? num(this.offered[this.index]?.price) : 0
+      return Math.max(0, money(this.price - discount))
     },
     get couponNames(): string[] {
       return this.offered.map((c) => c.couponName)
@@ -127,15 +124,15 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     },
   })
 
-  let closed = false
-  let couponSeq = 0
-  let provinceSeq = 0
-  let citySeq = 0
+  // A later price or province asks again; only the newest answer of each kind counts.
+  const latestCoupons = ctx.latest()
+  const latestProvinces = ctx.latest()
+  const latestCities = ctx.latest()
 
   /** Lowers a discount above the price to the price, so nothing is paid below zero. */
   function capChosen() {
     const c = state.offered[state.index]
-    if (c && hasPrice(state.orderPrice) && Number(c.price) > Number(state.orderPrice)) c.price = Number(state.orderPrice)
+    if (c && hasPrice(state.orderPrice) && num(c.price) > state.price) c.price = state.price
   }
 
   function emitChange() {
@@ -145,16 +142,15 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
 
   async function loadCoupons() {
     if (!ctx.session.user()) return
-    const seq = ++couponSeq
     try {
-      const res = await ctx.request.get<Envelope<Coupon[]>>({ name: 'coupons' })
-      if (closed || seq !== couponSeq || res.code !== 200 || !Array.isArray(res.data)) return
+      const res = await latestCoupons(ctx.request.get<Envelope<Coupon[]>>({ name: 'coupons' }))
+      if (res.code !== 200 || !Array.isArray(res.data)) return
       state.coupons = res.data
-        .filter((c) => c && Number(c.status) === 0)
+        .filter((c) => c && num(c.status, NaN) === 0)
         .map((c) => ({ ...c, couponName: couponLabel(c) }))
       if (!hasPrice(state.orderPrice)) return
-      const price = Number(state.orderPrice)
-      state.offered = state.coupons.filter((c) => Number(c.satisPrice) <= price)
+      const price = state.price
+      state.offered = state.coupons.filter((c) => num(c.satisPrice, NaN) <= price)
       if (state.index >= state.offered.length) state.index = 0
       if (state.offered.length) {
         capChosen()
@@ -166,10 +162,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
   }
 
   async function loadProvinces() {
-    const seq = ++provinceSeq
     try {
-      const res = await ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: '0' } })
-      if (closed || seq !== provinceSeq || res.code !== 200 || !Array.isArray(res.data)) return
+      const res = await latestProvinces(ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: '0' } }))
+      if (res.code !== 200 || !Array.isArray(res.data)) return
       state.provinces = res.data
       state.cityName = ''
       const found = res.data.find((p) => p.name === state.provinceName)
@@ -185,10 +180,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
   async function loadCities() {
     if (state.provinceId === '') return
     const pid = state.provinceId
-    const seq = ++citySeq
     try {
-      const res = await ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: String(pid) } })
-      if (closed || seq !== citySeq || res.code !== 200 || !Array.isArray(res.data)) return
+      const res = await latestCities(ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: String(pid) } }))
+      if (res.code !== 200 || !Array.isArray(res.data)) return
       state.cities = res.data
       const found = res.data.find((c) => c.name === state.cityName)
       if (found) state.cityId = found.id
@@ -204,10 +198,7 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
       () => void loadCoupons(),
     )
   })
-  ctx.onCleanup(() => {
-    closed = true
-    scope.stop()
-  })
+  ctx.onCleanup(() => scope.stop())
 
   void loadCoupons()
   void loadProvinces()

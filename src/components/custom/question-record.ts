@@ -1,4 +1,5 @@
 /** The question record as the server sends it, and the small rules every question widget shares. */
+import { num, text } from '../../net/reply'
 
 export interface QuestionOption {
   content?: string | null
@@ -36,12 +37,12 @@ export interface WidgetContext {
 export const TRUE_TEXT = '正确'
 export const FALSE_TEXT = '错误'
 
-export function noSpace(text: unknown): string {
-  return typeof text === 'string' ? text.replace(/\s+/g, '') : typeof text === 'number' ? String(text) : ''
+export function noSpace(v: unknown): string {
+  return text(v).replace(/\s+/g, '')
 }
 
 export function typeOf(q: { templateType?: unknown } | null | undefined): number {
-  const n = Number(q?.templateType)
+  const n = num(q?.templateType)
   return Number.isInteger(n) ? n : 0
 }
 

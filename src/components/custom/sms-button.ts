@@ -40,18 +40,15 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
   let timer: number | null = null
   let sending = false
   // A reply asked for before a reset must not start a countdown afterwards.
-  let generation = 0
-  // Nor one that arrives after the page has closed: nothing would ever stop its timer.
-  let closed = false
-  ctx.onCleanup(() => {
-    closed = true
-    stop()
-  })
+  const latest = ctx.latest()
+  ctx.onCleanup(() => stop())
 
   const running = () => typeof state.count === 'number' && state.count > 0
 
   function stop() {
-    generation++
+    latest.drop()
+    // The dropped request never settles, so it cannot clear this itself.
+    sending = false
     ctx.timers.clearInterval(timer)
     timer = null
     state.count = IDLE_CAPTION
@@ -81,10 +78,9 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
       return
     }
     sending = true
-    const gen = generation
     try {
-      const res = await ctx.request.get<Envelope>({ name: 'selectCode', params: { phone } })
-      if (res.code === 200 && gen === generation && !closed) start()
+      const res = await latest(ctx.request.get<Envelope>({ name: 'selectCode', params: { phone } }))
+      if (res.code === 200) start()
     } catch (err) {
       ctx.log(err, 'getCode')
     } finally {

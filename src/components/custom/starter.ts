@@ -13,12 +13,9 @@ export const PRIVACY_PAGE = '../../page-user/pages/user/privacy'
 export const AGREEMENT_PAGE = '../../page-user/pages/user/agreement'
 
 export function createStarter(ctx: PageContext, opts: StarterOptions = {}) {
-  const open = (target: string, handler: string) => {
-    ctx.navigateTo(target).catch((err) => ctx.log(err, handler))
-  }
   return {
-    openPrivacy: () => open(PRIVACY_PAGE, 'openPrivacy'),
-    openAgreement: () => open(AGREEMENT_PAGE, 'openAgreement'),
+    openPrivacy: () => ctx.go(PRIVACY_PAGE, {}, 'openPrivacy'),
+    openAgreement: () => ctx.go(AGREEMENT_PAGE, {}, 'openAgreement'),
     agree() {
       try {
         ctx.storage.set('agreement_key', 'yes')

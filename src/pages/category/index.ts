@@ -3,7 +3,7 @@ import { computed, reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { isAgent } from '../index/index'
-import { isRecord, logShape, okData, records, type Rec } from '../../net/reply'
+import { isRecord, logShape, okData, records, sameId, type Rec } from '../../net/reply'
 
 export interface CategoryRecord extends Rec {
   id: number | string
@@ -17,9 +17,6 @@ const isMajor = (v: unknown): v is MajorRecord =>
 function asCategory(c: Rec): CategoryRecord {
   return { ...c, id: c.id as number | string, typeName: typeof c.typeName === 'string' ? c.typeName : '', types: Array.isArray(c.types) ? c.types.filter(isMajor) : [] }
 }
-
-/** `refId` arrives as text; ids may be numbers. */
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
@@ -65,18 +62,20 @@ export function createPage(ctx: PageContext) {
     const record = JSON.parse(JSON.stringify(major)) as MajorRecord
     if (state.name === 'studyPack') {
       ctx.events.emit('chooseMajor', record)
-      ctx.nav.openTab('user/study-pack').catch((err) => ctx.log(err, 'chooseMajor'))
+      void ctx.go('user/study-pack', {}, 'chooseMajor')
     } else {
       try {
         ctx.storage.set('current-major', record)
       } catch (err) {
         ctx.log(err, 'chooseMajor')
       }
-      ctx.nav.openTab('index/index').catch((err) => ctx.log(err, 'chooseMajor'))
+      void ctx.go('index/index', {}, 'chooseMajor')
     }
   }
 
-  return { state, view, onLoad, chooseCategory, chooseMajor }
+  const isActive = (c: CategoryRecord) => sameId(c.id, state.activeId)
+
+  return { state, view, onLoad, chooseCategory, chooseMajor, isActive }
 }
 
 export type CategoryModel = ReturnType<typeof createPage>

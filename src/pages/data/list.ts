@@ -1,7 +1,7 @@
 /** Study materials of the Current major, fifteen a page. */
 import type { PageContext } from '../../shell/page'
 import { createPagedList } from '../../page-helpers/paged-list'
-import type { Rec } from '../../net/reply'
+import { text, type Rec } from '../../net/reply'
 import { openDocument } from '../../page-helpers/open-document'
 
 export function createPage(ctx: PageContext) {
@@ -21,7 +21,7 @@ export function createPage(ctx: PageContext) {
         list.state.empty = true
         return
       }
-      type = String(major.id)
+      type = text(major.id)
       list.reload()
     },
     onReachBottom: () => {

@@ -4,7 +4,8 @@ import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-bu
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { consentLinks, go } from '../../page-helpers/consent-links'
+import { num } from '../../net/reply'
+import { consentLinks } from '../../page-helpers/consent-links'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ phone: '', captcha: '', checked: true, showModal: false, isOld: 1 as number, busy: false })
@@ -17,11 +18,11 @@ export function createPage(ctx: PageContext) {
   const modal = createModal(ctx, {
     onConfirm() {
       hideNotice()
-      go(ctx, ctx.navigateTo('../../page-user/pages/user/change-password?source=create'))
+      void ctx.go('../../page-user/pages/user/change-password', { source: 'create' }, 'onConfirm')
     },
     onCancel() {
       hideNotice()
-      go(ctx, ctx.nav.openTab('index/index'))
+      void ctx.go('index/index', {}, 'onCancel')
     },
   })
   Object.assign(modal.state, {
@@ -50,7 +51,7 @@ export function createPage(ctx: PageContext) {
           params: { phone: state.phone, msmCode: state.captcha },
         })
         if (res.code !== 200 || !res.data) return
-        state.isOld = Number(res.data.isOld ?? 1)
+        state.isOld = num(res.data.isOld, 1)
         if (typeof res.data.token === 'string' && res.data.token) ctx.storage.set('token', res.data.token)
         try {
           const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
@@ -58,7 +59,7 @@ export function createPage(ctx: PageContext) {
         } catch (err) {
           ctx.log(err, 'bind.user')
         }
-        if (state.isOld !== 0) go(ctx, ctx.nav.openTab('index/index'))
+        if (state.isOld !== 0) void ctx.go('index/index', {}, 'bind')
         else {
           state.showModal = true
           modal.state.show = true

@@ -3,7 +3,7 @@ import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-bu
 import type { Envelope } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { consentLinks, go } from '../../page-helpers/consent-links'
+import { consentLinks } from '../../page-helpers/consent-links'
 
 export const LOGIN_TYPES = ['账号密码登录', '验证码登录'] as const
 export type LoginType = (typeof LOGIN_TYPES)[number]
@@ -34,9 +34,9 @@ export async function completeLogin(ctx: PageContext, source: string | undefined
     if (res.data.phone) {
       ctx.session.save(res.data)
       if (source !== 'change') await ctx.nav.back()
-      else await ctx.nav.openTab('index/index')
+      else await ctx.go('index/index', {}, where)
     } else {
-      await ctx.nav.open('login/login-create')
+      await ctx.go('login/login-create', {}, where)
     }
   } catch (err) {
     ctx.log(err, where)
@@ -169,8 +169,8 @@ export function createPage(ctx: PageContext) {
         state.busy = false
       }
     },
-    goRegister: () => go(ctx, ctx.nav.open('login/reg')),
-    goForget: () => go(ctx, ctx.navigateTo('../../page-user/pages/user/forget')),
+    goRegister: () => ctx.go('login/reg', {}, 'goRegister'),
+    goForget: () => ctx.go('../../page-user/pages/user/forget', {}, 'goForget'),
     ...consentLinks(ctx),
   }
 }

@@ -2,7 +2,7 @@ import { reactive } from '@vue/reactivity'
 import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
-import { consentLinks, go } from '../../page-helpers/consent-links'
+import { consentLinks } from '../../page-helpers/consent-links'
 
 export interface RegFields {
   phone: string
@@ -47,7 +47,7 @@ export function createPage(ctx: PageContext) {
         })
         if (res.code === 200) {
           ctx.showMaskToast('注册成功')
-          go(ctx, ctx.nav.open('login/login?source=change'))
+          void ctx.go('login/login', { source: 'change' }, 'register')
         } else ctx.showMaskToast(res.msg)
       } catch (err) {
         ctx.log(err, 'register')

@@ -14,7 +14,8 @@ export interface GuideGroup {
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ groups: [] as GuideGroup[], loaded: false, noMajor: false, loading: false })
-  let seq = 0
+  // A pull-down while a show's request is on its way: only the newest reply counts.
+  const latest = ctx.latest()
 
   function toggle(index: number) {
     state.groups.forEach((g, i) => {
@@ -32,11 +33,9 @@ export function createPage(ctx: PageContext) {
       return
     }
     state.noMajor = false
-    const mine = ++seq
     state.loading = true
-    ctx.request.get({ name: 'select.guide.list', params: { type: String(major.id) } }).then(
+    latest(ctx.request.get({ name: 'select.guide.list', params: { type: text(major.id) } })).then(
       (reply) => {
-        if (mine !== seq) return
         state.loading = false
         ctx.stopPullDownRefresh()
         const r = okData(reply)
@@ -55,7 +54,6 @@ export function createPage(ctx: PageContext) {
         })
       },
       (err) => {
-        if (mine !== seq) return
         state.loading = false
         ctx.stopPullDownRefresh()
         ctx.log(err, 'load')
@@ -68,7 +66,7 @@ export function createPage(ctx: PageContext) {
     onShow: load,
     onPullDownRefresh: load,
     toggle,
-    openArticle: (a: Rec) => ctx.nav.open('new/view?id=' + encodeURIComponent(text(a.id))).catch((err) => ctx.log(err, 'openArticle')),
+    openArticle: (a: Rec) => ctx.go('new/view', { id: text(a.id) }, 'openArticle'),
   }
 }
 

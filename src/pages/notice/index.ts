@@ -18,7 +18,7 @@ export function createPage(ctx: PageContext) {
     onLoad: () => list.reload(),
     onPullDownRefresh: () => list.reload(),
     onReachBottom: () => list.reachBottom(),
-    open: (n: Rec) => ctx.nav.open('notice/view?id=' + encodeURIComponent(text(n.noticeId))).catch((err) => ctx.log(err, 'open')),
+    open: (n: Rec) => ctx.go('notice/view', { id: text(n.noticeId) }, 'open'),
   }
 }
 

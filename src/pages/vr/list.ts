@@ -24,7 +24,7 @@ export function createPage(ctx: PageContext) {
         },
       ).catch((err) => ctx.log(err, 'onLoad'))
     },
-    open: (p: Rec) => ctx.nav.open('vr/view?id=' + encodeURIComponent(text(p.id))).catch((err) => ctx.log(err, 'open')),
+    open: (p: Rec) => ctx.go('vr/view', { id: text(p.id) }, 'open'),
   }
 }
 

@@ -2,7 +2,8 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import { here, listLoader, records, text, type Rec } from './lib-lists'
+import { listLoader } from '../../../page-helpers/list-loader'
+import { records, text, type Rec } from '../../../net/reply'
 
 export interface Section {
   id: number | string
@@ -62,8 +63,7 @@ export function createPage(ctx: PageContext) {
       state.isOpen = true
     },
     openSection(chapter: Chapter, section: Section) {
-      const address = here('paper', { chapter_id: text(chapter.id), paper_id: text(section.id), mode: String(PAPER_MODE.CHAPTER), library: '3' })
-      ctx.navigateTo(address).catch((err) => ctx.log(err, 'openSection'))
+      void ctx.go('./paper', { chapter_id: text(chapter.id), paper_id: text(section.id), mode: PAPER_MODE.CHAPTER, library: 3 }, 'openSection')
     },
   }
 }

@@ -4,7 +4,7 @@ import { PAPER_MODE } from '../../../app/config'
 import { createModal } from '../../../components/custom/modal'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord, UserRecord } from '../../../store/keys'
-import { here, isRecord, okData, records, sameId, text, type Rec } from './lib-lists'
+import { isRecord, okData, records, sameId, text, type Rec } from '../../../net/reply'
 
 export interface Book {
   id: number | string
@@ -58,10 +58,6 @@ export function createPage(ctx: PageContext) {
     booksLoading: false,
   })
 
-  const go = (address: string, handler: string) => {
-    ctx.navigateTo(address).catch((err) => ctx.log(err, handler))
-  }
-
   const closeModal = () => {
     modal.state.show = false
     state.showModal = false
@@ -69,7 +65,7 @@ export function createPage(ctx: PageContext) {
   const modal = createModal(ctx, {
     onConfirm() {
       closeModal()
-      if (!state.isIos) go('../../../page-user/pages/user/enroll', 'onConfirm')
+      if (!state.isIos) void ctx.go('../../../page-user/pages/user/enroll', {}, 'onConfirm')
     },
     onCancel: closeModal,
   })
@@ -124,7 +120,7 @@ export function createPage(ctx: PageContext) {
         const r = okData(reply)
         if (!r || !isRecord(r.data)) return
         state.moniPaper = { testTime: r.data.testTime, totalScore: r.data.totalScore }
-        go(here('moni-index', { paper_id: bookId, time: text(r.data.testTime), total_score: text(r.data.totalScore) }), 'goTest')
+        void ctx.go('./moni-index', { paper_id: bookId, time: text(r.data.testTime), total_score: text(r.data.totalScore) }, 'goTest')
       },
       (err) => {
         state.moniLoading = false
@@ -167,25 +163,25 @@ export function createPage(ctx: PageContext) {
     isSelected: (book: Book) => book.bookName === state.book.bookName,
     goTest(tile: Pick<Tile, 'name'>) {
       if (!state.user) {
-        ctx.nav.open('login/login').catch((err) => ctx.log(err, 'goTest'))
+        void ctx.go('login/login', {}, 'goTest')
         return
       }
       const id = text(state.book.id)
       switch (tile.name) {
         case '每日练习':
-          return go(here('paper', { paper_id: id, mode: String(PAPER_MODE.DAY_PRACTISE), library: '1' }), 'goTest')
+          return ctx.go('./paper', { paper_id: id, mode: PAPER_MODE.DAY_PRACTISE, library: 1 }, 'goTest')
         case '模拟试卷':
           return state.hasRole ? openMoni() : showNotice()
         case '章节练习':
-          return state.hasRole ? go(here('chapter', { id }), 'goTest') : showNotice()
+          return state.hasRole ? ctx.go('./chapter', { id }, 'goTest') : showNotice()
         case '历年真题':
-          return go(here('papers-history', { id }), 'goTest')
+          return ctx.go('./papers-history', { id }, 'goTest')
         case '易错题':
-          return go(here('paper', { paper_id: id, mode: String(PAPER_MODE.WRONG) }), 'goTest')
+          return ctx.go('./paper', { paper_id: id, mode: PAPER_MODE.WRONG }, 'goTest')
         case '错题本':
-          return go(here('tests', { mode: String(PAPER_MODE.MY_WRONG) }), 'goTest')
+          return ctx.go('./tests', { mode: PAPER_MODE.MY_WRONG }, 'goTest')
         case '我的收藏':
-          return go(here('tests', { mode: String(PAPER_MODE.MY_COLLECT) }), 'goTest')
+          return ctx.go('./tests', { mode: PAPER_MODE.MY_COLLECT }, 'goTest')
       }
     },
   }

@@ -2,8 +2,8 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import type { Query as Q } from '../../../shell/url'
-import { here, isRecord } from './lib-lists'
+import type { GoQuery } from '../../../shell/page'
+import { isRecord } from '../../../net/reply'
 
 const NBSP2 = '\u00a0\u00a0'
 
@@ -47,9 +47,9 @@ export function createPage(ctx: PageContext) {
       state.info = `考试时间：${state.time}分钟${NBSP2}总分：${state.totalScore}分`
     },
     start() {
-      const q: Q = { paper_id: state.paperId, mode: String(PAPER_MODE.MONI), time: state.time, total_score: state.totalScore }
+      const q: GoQuery = { paper_id: state.paperId, mode: PAPER_MODE.MONI, time: state.time, total_score: state.totalScore }
       if (state.tests) q.test_obj = JSON.stringify(state.tests)
-      ctx.navigateTo(here('paper', q)).catch((err) => ctx.log(err, 'start'))
+      void ctx.go('./paper', q, 'start')
     },
   }
 }

@@ -2,7 +2,8 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import { here, listLoader, text } from './lib-lists'
+import { listLoader } from '../../../page-helpers/list-loader'
+import { text } from '../../../net/reply'
 
 export interface PastPaper {
   id: number | string
@@ -41,7 +42,7 @@ export function createPage(ctx: PageContext) {
       if (!state.loading) load()
     },
     open(paper: PastPaper) {
-      ctx.navigateTo(here('paper', { paper_id: text(paper.id), mode: String(PAPER_MODE.HISTORY) })).catch((err) => ctx.log(err, 'open'))
+      void ctx.go('./paper', { paper_id: text(paper.id), mode: PAPER_MODE.HISTORY }, 'open')
     },
   }
 }

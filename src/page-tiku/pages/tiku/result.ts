@@ -5,7 +5,8 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import { readAnswers, readMockRecords, readTests, sameId, type AnswerRecord, type Entry } from './paper-store'
+import { sameId } from '../../../net/reply'
+import { readAnswers, readMockRecords, readTests, type AnswerRecord, type Entry } from './paper-store'
 
 export type Status = 'IS_RIGHT' | 'IS_WRONG' | 'IS_NONE'
 

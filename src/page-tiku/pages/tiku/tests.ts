@@ -3,7 +3,8 @@ import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
-import { here, isRecord, okData, plainStem, records, sameId, text } from './lib-lists'
+import { plainStem } from '../../../page-helpers/plain-stem'
+import { isRecord, num, okData, records, sameId, text } from '../../../net/reply'
 
 export const PAGE_SIZE = 20
 
@@ -43,8 +44,9 @@ export function createPage(ctx: PageContext) {
     failed: false,
   })
 
-  /** Bumped by every load that starts the list afresh; older replies are then dropped. */
-  let generation = 0
+  // Each page of a load is asked after the one before arrived, so the newest request is always
+  // the current load's; a load started afresh leaves the older one's replies unheard.
+  const latest = ctx.latest()
 
   /**
    * A fresh load asks for page 0 and then every page up to the kept index, so a student who
@@ -53,9 +55,7 @@ export function createPage(ctx: PageContext) {
    * `clear` empties it at once, as for another major.
    */
   function load(next = false, clear = false) {
-    if (!next) generation += 1
     if (clear) state.testList = []
-    const mine = generation
     const target = p.pageIndex
     const first = next ? target : 0
     const before = next ? state.testList : []
@@ -74,7 +74,6 @@ export function createPage(ctx: PageContext) {
       const settle = () => {
         ctx.stopPullDownRefresh()
         ctx.hideLoading()
-        return mine === generation
       }
       // A page after the first that did not arrive: the pages before it are shown and the
       // next bottom report asks for it again. Without any page the list reads as failed.
@@ -87,12 +86,12 @@ export function createPage(ctx: PageContext) {
           state.loading = false
         }
       }
-      ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } }).then(
+      latest(ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } })).then(
         (reply) => {
-          if (!settle()) return
+          settle()
           const r = okData(reply)
           if (!r || !isRecord(r.data)) return lost()
-          const count = Number(r.data.count)
+          const count = num(r.data.count)
           if (!(count > 0)) {
             got.length = 0
             before.length = 0
@@ -112,7 +111,7 @@ export function createPage(ctx: PageContext) {
           show(page)
         },
         (err) => {
-          if (!settle()) return
+          settle()
           lost()
           ctx.log(err, 'getTests')
         },
@@ -185,8 +184,7 @@ export function createPage(ctx: PageContext) {
     },
     open(entry: Entry) {
       const ids = state.testList.map((e) => text(e.subId)).join(',')
-      const address = here('paper', { test_id: text(entry.subId), mode: String(PAPER_MODE.MY_WRONG), wrong_ids: ids })
-      ctx.navigateTo(address).catch((err) => ctx.log(err, 'open'))
+      void ctx.go('./paper', { test_id: text(entry.subId), mode: PAPER_MODE.MY_WRONG, wrong_ids: ids }, 'open')
     },
   }
 }

@@ -1,4 +1,3 @@
-import { go } from '../../../page-helpers/consent-links'
 import type { PageContext } from '../../../shell/page'
 
 export const ACCOUNT_ROWS = [
@@ -12,12 +11,12 @@ export function createPage(ctx: PageContext) {
   return {
     rows: ACCOUNT_ROWS,
     open(to: string) {
-      go(ctx, ctx.navigateTo(to))
+      void ctx.go(to, {}, 'open')
     },
     logout() {
       ctx.session.remove()
       ctx.events.emit('logout', true)
-      go(ctx, ctx.nav.open('login/login?source=change'))
+      void ctx.go('login/login', { source: 'change' }, 'logout')
     },
   }
 }

@@ -1,6 +1,5 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton } from '../../../components/custom/sms-button'
-import { go } from '../../../page-helpers/consent-links'
 import type { Envelope } from '../../../net/request'
 import type { PageContext, Query } from '../../../shell/page'
 
@@ -29,8 +28,8 @@ export function createPage(ctx: PageContext) {
         ctx.showMaskToast('修改密码成功！')
         if (state.source !== 'create') {
           ctx.session.remove()
-          go(ctx, ctx.nav.open('login/login?source=change'))
-        } else go(ctx, ctx.nav.openTab('index/index'))
+          void ctx.go('login/login', { source: 'change' }, 'submit')
+        } else void ctx.go('index/index', {}, 'submit')
       } catch (err) {
         ctx.log(err, 'submit')
       } finally {

@@ -1,6 +1,5 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton, phoneOk } from '../../../components/custom/sms-button'
-import { go } from '../../../page-helpers/consent-links'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 
@@ -33,7 +32,7 @@ export function createPage(ctx: PageContext) {
         const res = await ctx.request.post<Envelope>({ name: 'change.phone', data: { phone: state.phone, msmCode: state.captcha } })
         if (res.code !== 200) return ctx.showMaskToast(res.msg)
         ctx.session.remove()
-        go(ctx, ctx.nav.open('login/login?source=change'))
+        void ctx.go('login/login', { source: 'change' }, 'submit')
       } catch (err) {
         ctx.log(err, 'submit')
       } finally {

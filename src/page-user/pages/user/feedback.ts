@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
-import { go } from '../../../page-helpers/consent-links'
 import type { PageContext, Query } from '../../../shell/page'
+import { num } from '../../../net/reply'
 import { TEXT_LIMIT } from './leave-message'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -12,11 +12,6 @@ export function feedbackTitle(ms: number): string {
   return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}纠错`
 }
 
-const whole = (v: string | undefined): number | null => {
-  if (v === undefined || v.trim() === '') return null
-  const n = Number.parseInt(v, 10)
-  return Number.isFinite(n) ? n : null
-}
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
@@ -33,8 +28,8 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     onLoad(query: Query) {
-      state.testId = whole(query.testId) ?? 0
-      state.library = whole(query.library) ?? 1
+      state.testId = num(query.testId)
+      state.library = num(query.library, 1)
     },
     setContent(text: string) {
       state.content = text.slice(0, TEXT_LIMIT)
@@ -60,7 +55,7 @@ export function createPage(ctx: PageContext) {
       } catch (err) {
         ctx.log(err, 'submit')
         // The report needs a login; the login page comes back here with the text still typed.
-        if (err instanceof RequestError && err.kind === 'no-token') go(ctx, ctx.nav.open('login/login'))
+        if (err instanceof RequestError && err.kind === 'no-token') void ctx.go('login/login', {}, 'submit')
       } finally {
         state.busy = false
       }

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
-import { go } from '../../../page-helpers/consent-links'
 import { RequestError, type Envelope } from '../../../net/request'
+import { text } from '../../../net/reply'
 import type { PageContext } from '../../../shell/page'
 
 export interface Message {
@@ -47,11 +47,10 @@ export function createPage(ctx: PageContext) {
       if (state.needLogin && ctx.session.user()) void load()
     },
     reload: () => load(),
-    login: () => go(ctx, ctx.nav.open('login/login')),
-    date: (m: Message) => String(m.createTime ?? '').slice(0, 10),
+    login: () => ctx.go('login/login', {}, 'login'),
+    date: (m: Message) => text(m.createTime).slice(0, 10),
     open(m: Message) {
-      const q = `createTime=${encodeURIComponent(String(m.createTime ?? ''))}&title=${encodeURIComponent(String(m.agentName ?? ''))}&content=${encodeURIComponent(String(m.content ?? ''))}`
-      go(ctx, ctx.navigateTo('./message-view?' + q))
+      return ctx.go('./message-view', { createTime: text(m.createTime), title: text(m.agentName), content: text(m.content) }, 'open')
     },
   }
 }

@@ -1,5 +1,4 @@
 import { reactive } from '@vue/reactivity'
-import { go } from '../../../page-helpers/consent-links'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
@@ -58,7 +57,7 @@ export function createPage(ctx: PageContext) {
     },
     goRecharge() {
       if (state.isIos) return
-      go(ctx, ctx.navigateTo('./recharge'))
+      void ctx.go('./recharge', {}, 'goRecharge')
     },
     async save() {
       if (state.disabled || state.saving) return
@@ -78,7 +77,7 @@ export function createPage(ctx: PageContext) {
         const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
         if (user.code === 200 && user.data) {
           ctx.session.save(user.data)
-          go(ctx, ctx.nav.openTab('user/index'))
+          void ctx.go('user/index', {}, 'save')
         }
       } catch (err) {
         ctx.log(err, 'save')

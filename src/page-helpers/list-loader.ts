@@ -1,14 +1,4 @@
-/** Small helpers the question-bank catalogue pages share. */
-import { buildAddress, type Query } from '../../../shell/url'
-import { okData, records, text, type Rec } from '../../../net/reply'
-
-export { isRecord, okData, records, sameId, text, type Rec } from '../../../net/reply'
-
-/** A stem as one line of plain text: every tag and every "&nbsp;" (any case) removed. */
-export const plainStem = (html: unknown): string => text(html).replace(/<[^<>]*>/g, '').replace(/&nbsp;/gi, '')
-
-/** A page address with its query values percent-encoded, relative to this directory. */
-export const here = (page: string, query: Query = {}) => buildAddress('./' + page, query)
+import { okData, records, type Rec } from '../net/reply'
 
 /**
  * One request for a page's whole list, with the flags its view shows: `loading` while it is on
