@@ -386,7 +386,14 @@ export function createPage(ctx: PageContext) {
     view,
     starter,
     onLoad,
-    onShow: showSteps,
+    onShow() {
+      // Consent can go while the tab is kept (the user centre clears the storage): ask again.
+      if (!state.isStartShow && !hasAgreed(ctx)) {
+        ctx.hideTabBar()
+        state.isStartShow = true
+      }
+      showSteps()
+    },
     confirmInvite,
     skipInvite: closeInvite,
     typeCode: (value: unknown) => void (state.agentId = value === null || value === undefined ? '' : String(value)),
