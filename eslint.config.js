@@ -2,9 +2,22 @@ import js from '@eslint/js'
 import vue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import vueParser from 'vue-eslint-parser'
+import layers from './scripts/eslint-layers.mjs'
 
 export default [
-  { ignores: ['dist/**', 'node_modules/**', '.shots/**', 'test-results/**', '.bench/**', 'server/media/**', 'server/h5/**/*.js'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.shots/**',
+      'test-results/**',
+      '.bench/**',
+      'server/media/**',
+      'server/h5/**/*.js',
+      // Known layer breaches kept to prove the rules catch them (scripts/layers.test.ts).
+      'src/__layer-fixtures__/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
@@ -33,5 +46,11 @@ export default [
         { object: 'test', property: 'only', message: 'A focused test silences the rest.' },
       ],
     },
+  },
+  {
+    // The layers: what each folder of src/ may import (scripts/eslint-layers.mjs has the table).
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error', 'layers/globals': 'error' },
   },
 ]

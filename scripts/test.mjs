@@ -1,4 +1,4 @@
-// Every check in order: type-check, lint (with the layer rule), unit tests, build, byte
+// Every check in order: type-checks, lint (with the layer rules), unit tests, build, byte
 // budget, browser journeys. Runs them all, then ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
@@ -38,8 +38,8 @@ function check(label, ok) {
   else failed++
 }
 
-check('type-check', run('type-check (vue-tsc)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']))
-check('lint', run('lint (eslint + layer rule)', 'npm', ['run', '--silent', 'lint']))
+check('type-check', run('type-check (vue-tsc; models and services without DOM and Node)', 'npm', ['run', '--silent', 'typecheck']))
+check('lint', run('lint (eslint, with the layer rules)', 'npm', ['run', '--silent', 'lint']))
 run('unit tests (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])
 countVitest(`${out}/unit.json`, 'unit tests')
 const built = run('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn'])

@@ -31,11 +31,17 @@ export interface HttpResponse {
   text: string
 }
 
+/** A picture's bytes as the platform holds them (a Blob in a browser); models only pass them on. */
+export interface PictureBytes {
+  readonly size: number
+  readonly type: string
+}
+
 /** A picked or cropped picture ready for upload. */
 export interface PickedImage {
   /** A local address the view can show (object URL or data URL). */
   path: string
-  blob: Blob
+  blob: PictureBytes
   name: string
 }
 

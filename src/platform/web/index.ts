@@ -97,7 +97,8 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       upload: (req: UploadRequest) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.fields)) if (k !== req.fieldName) form.append(k, v)
-        form.append(req.fieldName, req.file.blob, req.file.name)
+        // The pictures this platform hands out are its own Blobs.
+        form.append(req.fieldName, req.file.blob as Blob, req.file.name)
         return withTimeout((signal) => fetch(req.url, { method: 'POST', body: form, signal }), req.timeoutMs)
       },
     },

@@ -1,0 +1,115 @@
+// The layers of src/ as lint rules: each file's layer comes from its path, and each layer
+// imports only from an allow-list (packages by name, files of src by their own layer).
+import { existsSync } from 'node:fs'
+import { dirname, extname, join, relative, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const src = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')
+
+/**
+ * The layer of a file under src/, or null for files outside it and declaration files.
+ * model: page models, widget models and services (everything not named below);
+ * view: *.vue and the shell's view glue; platform: the browser implementation and the
+ * sanitizer set-up it shares with the test platform; memory: the test platform;
+ * test: tests and their fixtures; entry: main.ts, which wires the browser platform to the views.
+ */
+export function layerOf(file) {
+  const rel = relative(src, file).split(sep).join('/')
+  if (rel.startsWith('..') || rel.endsWith('.d.ts')) return null
+  if (rel.endsWith('.vue') || rel.startsWith('shell/components/')) return 'view'
+  if (rel.endsWith('.css')) return 'style'
+  if (/\.test\.ts$/.test(rel) || /-fixtures\.ts$/.test(rel)) return 'test'
+  if (rel.startsWith('platform/memory/')) return 'memory'
+  if (rel.startsWith('platform/web/') || rel === 'platform/rich-text.ts') return 'platform'
+  if (rel === 'main.ts') return 'entry'
+  return 'model'
+}
+
+/** What each layer may import; a layer missing here (test, entry) is not restricted. */
+export const allowed = {
+  model: { packages: ['@vue/reactivity', 'lunar-typescript'], layers: ['model'] },
+  view: { packages: ['vue', 'vant'], layers: ['view', 'model', 'style'] },
+  platform: { packages: ['dompurify', 'vant', 'cropperjs', 'mpegts.js'], layers: ['platform', 'model', 'style'] },
+  memory: { packages: ['@vue/reactivity', 'dompurify', 'jsdom', 'vitest'], layers: ['memory', 'platform', 'model'] },
+}
+
+const packageOf = (spec) => (spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0])
+
+/** The file a relative import names, as the bundler finds it (extension or index optional). */
+function targetOf(from, spec) {
+  const base = resolve(dirname(from), spec.split('?')[0])
+  if (extname(base) && existsSync(base)) return base
+  for (const candidate of [base + '.ts', join(base, 'index.ts'), base]) if (existsSync(candidate)) return candidate
+  return base + '.ts'
+}
+
+const importsRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'each layer of src/ imports only what its allow-list names' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename
+    const layer = layerOf(file)
+    const rule = layer && allowed[layer]
+    if (!rule) return {}
+    const check = (node, spec) => {
+      if (typeof spec !== 'string') return
+      if (spec.startsWith('.')) {
+        const target = targetOf(file, spec)
+        const to = layerOf(target)
+        if (to && rule.layers.includes(to)) return
+        const where = to ? `${to} file ${relative(src, target)}` : `${relative(src, target)} outside src/`
+        context.report({ node, message: `A ${layer} file may not import the ${where}; it may import ${rule.layers.join(', ')} files of src/.` })
+      } else if (!rule.packages.includes(packageOf(spec))) {
+        context.report({ node, message: `A ${layer} file may not import "${spec}"; its packages are ${rule.packages.join(', ')}.` })
+      }
+    }
+    const fromSource = (node) => node.source && check(node.source, node.source.value)
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      TSImportType: (node) => {
+        const lit = node.argument?.literal ?? node.argument
+        if (lit?.type === 'Literal') check(node, lit.value)
+      },
+      TSExternalModuleReference: (node) => node.expression.type === 'Literal' && check(node, node.expression.value),
+    }
+  },
+}
+
+// The type-check without DOM and Node catches `window.x`; these names would carry a cast past it.
+const globalObjects = new Set(['globalThis', 'window', 'self', 'global'])
+
+const globalsRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'models and services reach nothing through the global object' },
+    schema: [],
+  },
+  create(context) {
+    if (layerOf(context.filename) !== 'model') return {}
+    return {
+      'Program:exit'(node) {
+        let global = context.sourceCode.getScope(node)
+        while (global.upper) global = global.upper
+        // Unresolved names, and the library globals the TypeScript scope analysis declares.
+        const refs = [...global.through]
+        for (const name of globalObjects) {
+          const v = global.set.get(name)
+          if (v && v.defs.length === 0) refs.push(...v.references)
+        }
+        for (const ref of refs) {
+          if (globalObjects.has(ref.identifier.name)) {
+            context.report({ node: ref.identifier, message: `A model or service may not use "${ref.identifier.name}": what it needs comes through its context.` })
+          }
+        }
+      },
+    }
+  },
+}
+
+export default { rules: { imports: importsRule, globals: globalsRule } }

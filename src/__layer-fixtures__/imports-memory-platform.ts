@@ -1,0 +1,3 @@
+import { createWorld } from '../platform/memory/world'
+
+export const world = createWorld

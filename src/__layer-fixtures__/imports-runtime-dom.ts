@@ -1,0 +1,3 @@
+import { createApp } from '@vue/runtime-dom'
+
+export const mount = () => createApp({})

@@ -1,0 +1,3 @@
+import { showToast } from 'vant'
+
+export const say = (text: string) => showToast(text)

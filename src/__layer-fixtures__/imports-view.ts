@@ -1,0 +1,3 @@
+import Modal from '../components/custom/modal.vue'
+
+export const view = Modal

@@ -1,0 +1,3 @@
+import { createWebPlatform } from '../platform/web'
+
+export const platform = createWebPlatform

@@ -1,0 +1,1 @@
+export const token = () => globalThis.localStorage.getItem('token')

@@ -1,0 +1,1 @@
+export const later = (fn: () => void) => setTimeout(fn, 1000)
