@@ -5,6 +5,8 @@
  */
 import { toRaw } from '@vue/reactivity'
 import type { QuestionRecord } from '../../../components/custom/question-record'
+import { isRecord, text } from '../../../net/reply'
+import type { PageContext } from '../../../shell/page'
 import type { Storage } from '../../../store/storage'
 
 /** One element of the question list: an id-only entry or a whole question record. */
@@ -37,11 +39,16 @@ export interface DailySet {
   testList: QuestionRecord[]
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
-const isId = (v: unknown): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '')
+const isId = (v: unknown): v is number | string => text(v) !== ''
+
+/** The integer of a query or stored text ("89", "89.5" and 89 all give 89); null when there is none. */
+export function intOf(v: unknown): number | null {
+  const n = parseInt(String(v ?? ''), 10)
+  return Number.isFinite(n) ? n : null
+}
 
 export function isEntry(v: unknown): v is Entry {
-  return isObj(v) && isId(v.id)
+  return isRecord(v) && isId(v.id)
 }
 
 /** A whole record, as opposed to an id-only entry. */
@@ -50,7 +57,7 @@ export function isFetched(e: Entry | null | undefined): boolean {
 }
 
 export function isAnswer(v: unknown): v is AnswerRecord {
-  return isObj(v) && isId(v.test_id) && typeof v.is_right === 'boolean' && typeof v.answer === 'string'
+  return isRecord(v) && isId(v.test_id) && typeof v.is_right === 'boolean' && typeof v.answer === 'string'
 }
 
 export function cleanEntries(v: unknown): Entry[] {
@@ -59,13 +66,13 @@ export function cleanEntries(v: unknown): Entry[] {
 
 export function cleanAnswers(v: unknown): AnswerRecord[] {
   return Array.isArray(v)
-    ? v.filter(isAnswer).map((a) => (isObj(a.test) ? a : { ...a, test: { id: a.test_id } }))
+    ? v.filter(isAnswer).map((a) => (isRecord(a.test) ? a : { ...a, test: { id: a.test_id } }))
     : []
 }
 
 export function cleanMock(v: unknown): MockRecord | null {
-  if (!isObj(v) || !isId(v.paper_id) || !Array.isArray(v.tests) || !Array.isArray(v.answers)) return null
-  const c = isObj(v.countdownObj) ? v.countdownObj : {}
+  if (!isRecord(v) || !isId(v.paper_id) || !Array.isArray(v.tests) || !Array.isArray(v.answers)) return null
+  const c = isRecord(v.countdownObj) ? v.countdownObj : {}
   return {
     paper_id: String(v.paper_id),
     is_submit: v.is_submit === true,
@@ -79,8 +86,6 @@ export function cleanMock(v: unknown): MockRecord | null {
     tests: cleanEntries(v.tests),
   }
 }
-
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 export function readTests(storage: Storage): Entry[] {
   return cleanEntries(storage.get('tests'))
@@ -106,4 +111,57 @@ export function readDailySets(storage: Storage): DailySet[] {
 /** Values come out of reactive state; serialising the raw objects skips the proxies. */
 export function raw<T>(v: T): T {
   return toRaw(v)
+}
+
+type Writable = 'tests' | 'answers' | 'day_test'
+
+/**
+ * Writes of the practice. A full store must not lose the answer on screen: the student is told
+ * once that answers could not be kept, and the page goes on.
+ */
+export function createPaperStorage(ctx: Pick<PageContext, 'storage' | 'log' | 'showMaskToast'>) {
+  let warned = false
+  function failed(key: string, err: unknown) {
+    ctx.log(err, `store.${key}`)
+    if (!warned) {
+      warned = true
+      ctx.showMaskToast('存储空间不足，答题记录未能保存')
+    }
+  }
+
+  return {
+    /** `quiet`: a failure is only logged (another write keeps the same answers). */
+    store(key: Writable, value: unknown, quiet = false): boolean {
+      try {
+        ctx.storage.set(key, raw(value) as never)
+        return true
+      } catch (err) {
+        // "tests" only feeds the answer card; losing it loses no answer.
+        if (quiet || key === 'tests') ctx.log(err, `store.${key}`)
+        else failed(key, err)
+        return false
+      }
+    },
+
+    /**
+     * Stores "moni_records". When the store is full, other papers that were already submitted
+     * (the server has their results) make room, oldest first, so the running paper's answers are
+     * never the ones lost. `records` loses the papers dropped.
+     */
+    storeMocks(records: MockRecord[], runningPaperId: string): boolean {
+      for (;;) {
+        try {
+          ctx.storage.set('moni_records', raw(records) as never)
+          return true
+        } catch (err) {
+          const i = records.findIndex((r) => r.paper_id !== runningPaperId && r.is_submit)
+          if (i < 0) {
+            failed('moni_records', err)
+            return false
+          }
+          records.splice(i, 1)
+        }
+      }
+    },
+  }
 }
