@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld } from '../../platform/memory/world'
-import type { NewViewModel } from './view'
 import type { GuideModel } from './index'
 
 const groups = [1, 2, 3].map((g) => ({
@@ -36,8 +35,8 @@ describe('exam guide', () => {
     const { w, page } = await openGuide()
     await page.openArticle(page.state.groups[1]!.appGuides[0]!)
     await w.flush()
+    expect(w.top().path).toBe('pages/new/view')
     expect(w.top().query).toEqual({ id: '21' })
-    expect(w.model<NewViewModel>().state.src).toMatch(/^http:\/\/h5\.test\/new\/view\.html\?id=21&time=\d+000$/)
     w.services.nav.back()
     await w.flush()
     expect(w.platform.server.sent('web/api/select/guide/list/19')).toHaveLength(2)

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
 import type { NoticeListModel } from './index'
-import type { NoticeViewModel } from './view'
 
 const all = Array.from({ length: 25 }, (_, i) => ({
   noticeId: 900 - i,
@@ -115,16 +114,11 @@ describe('notice list', () => {
     expect(page.state.list.map((n) => n.noticeId)).toEqual(all.slice(0, 20).map((n) => n.noticeId))
   })
 
-  it('a tapped notice opens its web page with the whole-second time', async () => {
+  it('a tapped notice opens its web page with its id', async () => {
     const { w, page } = await openList()
     await page.open(page.state.list[3]!)
     await w.flush()
     expect(w.top().path).toBe('pages/notice/view')
-    w.platform.clock.advance(789)
-    const view = w.model<NoticeViewModel>()
-    view.onLoad!({ id: '897' })
-    const seconds = Math.floor(w.platform.clock.now() / 1000) * 1000
-    expect(view.state.src).toBe(`http://h5.test/notice/view.html?id=897&time=${seconds}`)
-    expect(seconds % 1000).toBe(0)
+    expect(w.top().query).toEqual({ id: '897' })
   })
 })

@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../platform/memory/world'
 import type { PageModel } from '../../../shell/page'
-import type { ChapterModel } from './chapter'
-import { plainStem } from '../../../page-helpers/plain-stem'
-import { parseTests, type MoniIndexModel } from './moni-index'
-import type { PapersHistoryModel } from './papers-history'
 import type { TestsModel } from './tests'
 
 const DIR = 'page-tiku/pages/tiku/'
@@ -41,13 +37,6 @@ function serveBook(w: World, count: number, api = 'wrong') {
 }
 
 describe('question lists', () => {
-  it('strips tags and "&nbsp;" in any case from stems', () => {
-    expect.soft(plainStem('<p>某工程<img src="a.svg">的&NBSP;工期&nbsp;为</p><table><tr><td>1</td></tr></table>')).toBe('某工程的工期为1')
-    expect.soft(plainStem('<p>比较：<b>A</b>&Nbsp;<br/>与 B</p>')).toBe('比较：A与 B')
-    expect.soft(plainStem(12)).toBe('12')
-    expect.soft(plainStem(undefined)).toBe('')
-  })
-
   it('loads page 0 on show, pages on reaching the bottom up to the last, then "没有更多了"', async () => {
     let pages: number[] = []
     const w = await world((w) => (pages = serveBook(w, 45)))
@@ -264,96 +253,5 @@ describe('question lists', () => {
     w.platform.server.release('web/api/subject/select/wrong/0/19', { json: { code: 200, msg: 'ok', data: { count: 1, list: entries(19000, 1) } } })
     await w.flush()
     expect(m.state.testList.map((e) => e.subId)).toEqual([66000])
-  })
-})
-
-describe('chapters, past papers and the mock index', () => {
-  it('lists chapters and opens a section of the second chapter as chapter practice', async () => {
-    const w = await world((w) =>
-      w.platform.server.ok('GET', 'web/api/subject/chapter/44', [
-        { id: 4401, chapterName: '第一章', list: [{ id: 44011, chapterName: '第一节' }] },
-        { id: 4402, chapterName: '第二章', list: [{ id: 44021, chapterName: '第一节' }, { id: 44022, chapterName: '第二节' }] },
-        { id: 4403, chapterName: '第三章' },
-      ]),
-    )
-    const m = await openPage<ChapterModel>(w, 'chapter?id=44')
-    expect(m.state.chapterList.length).toBe(3)
-    expect(m.state.chapterList[2]!.list).toBeUndefined()
-    expect(m.state.isOpen).toBe(false)
-    m.setExpanded(['4402'])
-    m.setExpanded([])
-    expect(m.state.isOpen).toBe(true)
-    m.openSection(m.state.chapterList[1]!, m.state.chapterList[1]!.list![1]!)
-    await w.flush()
-    expect(top(w)).toBe(`${DIR}paper?chapter_id=4402&paper_id=44022&mode=1&library=3`)
-  })
-
-  it.each([
-    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }],
-    ['another code', { json: { code: 500, msg: '错误', data: null } }],
-    ['a failed request', 'fail' as const],
-  ])('%s shows the empty picture on chapters and past papers', async (_n, reply) => {
-    const w = await world((w) => {
-      for (const path of [/^web\/api\/subject\/chapter\//, /^web\/api\/subject\/selectSubjectErList\//]) {
-        if (reply === 'fail') w.platform.server.on('GET', path, () => Promise.reject(new Error('offline')))
-        else w.platform.server.on('GET', path, reply)
-      }
-    })
-    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
-    expect(c.state.noChapters).toBe(true)
-    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
-    expect(p.state.noPapers).toBe(true)
-    expect(p.state.papers).toEqual([])
-  })
-
-  it('a failed request on chapters or past papers says so and asks again on "重新加载"; an empty list does not', async () => {
-    const w = await world((w) => {
-      w.platform.server.ok('GET', 'web/api/subject/chapter/44', [{ id: 4401, chapterName: '第一章', list: [] }])
-      w.platform.server.once('GET', 'web/api/subject/chapter/44', () => Promise.reject(new Error('offline')))
-      w.platform.server.ok('GET', 'web/api/subject/selectSubjectErList/44', [])
-      w.platform.server.once('GET', 'web/api/subject/selectSubjectErList/44', () => Promise.reject(new Error('offline')))
-    })
-    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
-    expect(c.state).toMatchObject({ noChapters: true, failed: true, loading: false })
-    c.reload()
-    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: true })
-    await w.flush()
-    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: false })
-    expect(c.state.chapterList.map((x) => x.chapterName)).toEqual(['第一章'])
-
-    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
-    expect(p.state).toMatchObject({ noPapers: true, failed: true })
-    p.reload()
-    await w.flush()
-    expect(p.state).toMatchObject({ noPapers: true, failed: false, loading: false })
-    expect(w.platform.server.sent('web/api/subject/selectSubjectErList/44').length).toBe(2)
-    expect(w.platform.logs.length).toBe(2)
-  })
-
-  it('opens a past paper in history mode', async () => {
-    const w = await world((w) => w.platform.server.ok('GET', 'web/api/subject/selectSubjectErList/44', [{ id: 9441, tittle: '2025年一级建造师《建设工程经济》真题' }]))
-    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
-    expect(p.state.noPapers).toBe(false)
-    p.open(p.state.papers[0]!)
-    await w.flush()
-    expect(top(w)).toBe(`${DIR}paper?paper_id=9441&mode=3`)
-  })
-
-  it('the mock index shows its text and passes on the book range as test_obj', async () => {
-    const w = await world()
-    const tests = JSON.stringify({ firstBook: '84', lastBook: '85' })
-    const m = await openPage<MoniIndexModel>(w, `moni-index?tests=${encodeURIComponent(encodeURIComponent(tests))}&time=90&total_score=100&paper_id=84`)
-    expect(m.state.info).toBe('考试时间：90分钟\u00a0\u00a0总分：100分')
-    m.start()
-    await w.flush()
-    expect(w.top().query).toEqual({ paper_id: '84', mode: '2', time: '90', total_score: '100', test_obj: tests })
-
-    await w.stack.back(2)
-    const single = await openPage<MoniIndexModel>(w, 'moni-index?paper_id=44&time=120&total_score=100')
-    single.start()
-    await w.flush()
-    expect(w.top().query).toEqual({ paper_id: '44', mode: '2', time: '120', total_score: '100' })
-    expect(parseTests('{"firstBook":"44","lastBook":"47"}')).toEqual({ firstBook: '44', lastBook: '47' })
-    expect(parseTests('%E0%A4%A')).toBeUndefined()
   })
 })

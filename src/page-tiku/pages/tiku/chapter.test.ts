@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest'
+import { createWorld, type World } from '../../../platform/memory/world'
+import type { PageModel } from '../../../shell/page'
+import type { ChapterModel } from './chapter'
+
+const DIR = 'page-tiku/pages/tiku/'
+const stubs = { 'pages/index/index': () => ({}), [DIR + 'paper']: () => ({}) }
+
+async function world(setup?: (w: World) => void) {
+  const w = await createWorld({ pages: stubs })
+  w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
+  w.login()
+  setup?.(w)
+  await w.start()
+  return w
+}
+
+async function openPage<M extends PageModel>(w: World, address: string): Promise<M> {
+  await w.stack.push('/' + DIR + address)
+  await w.flush()
+  return w.model<M>()
+}
+
+const top = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).toString()}`
+
+describe('chapters', () => {
+  it('lists chapters and opens a section of the second chapter as chapter practice', async () => {
+    const w = await world((w) =>
+      w.platform.server.ok('GET', 'web/api/subject/chapter/44', [
+        { id: 4401, chapterName: '第一章', list: [{ id: 44011, chapterName: '第一节' }] },
+        { id: 4402, chapterName: '第二章', list: [{ id: 44021, chapterName: '第一节' }, { id: 44022, chapterName: '第二节' }] },
+        { id: 4403, chapterName: '第三章' },
+      ]),
+    )
+    const m = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect(m.state.chapterList.length).toBe(3)
+    expect(m.state.chapterList[2]!.list).toBeUndefined()
+    expect(m.state.isOpen).toBe(false)
+    m.setExpanded(['4402'])
+    m.setExpanded([])
+    expect(m.state.isOpen).toBe(true)
+    m.openSection(m.state.chapterList[1]!, m.state.chapterList[1]!.list![1]!)
+    await w.flush()
+    expect(top(w)).toBe(`${DIR}paper?chapter_id=4402&paper_id=44022&mode=1&library=3`)
+  })
+
+  it.each([
+    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }],
+    ['another code', { json: { code: 500, msg: '错误', data: null } }],
+    ['a failed request', 'fail' as const],
+  ])('%s shows the empty picture', async (_n, reply) => {
+    const w = await world((w) => {
+      if (reply === 'fail') w.platform.server.on('GET', /^web\/api\/subject\/chapter\//, () => Promise.reject(new Error('offline')))
+      else w.platform.server.on('GET', /^web\/api\/subject\/chapter\//, reply)
+    })
+    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect(c.state.noChapters).toBe(true)
+  })
+
+  it('a failed request says so and asks again on "重新加载"', async () => {
+    const w = await world((w) => {
+      w.platform.server.ok('GET', 'web/api/subject/chapter/44', [{ id: 4401, chapterName: '第一章', list: [] }])
+      w.platform.server.once('GET', 'web/api/subject/chapter/44', () => Promise.reject(new Error('offline')))
+    })
+    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect(c.state).toMatchObject({ noChapters: true, failed: true, loading: false })
+    c.reload()
+    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: true })
+    await w.flush()
+    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: false })
+    expect(c.state.chapterList.map((x) => x.chapterName)).toEqual(['第一章'])
+    expect(w.platform.logs.length).toBe(1)
+  })
+})

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import { createWorld, type World } from '../../../platform/memory/world'
+import type { PageModel } from '../../../shell/page'
+import type { PapersHistoryModel } from './papers-history'
+
+const DIR = 'page-tiku/pages/tiku/'
+const stubs = { 'pages/index/index': () => ({}), [DIR + 'paper']: () => ({}) }
+
+async function world(setup?: (w: World) => void) {
+  const w = await createWorld({ pages: stubs })
+  w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
+  w.login()
+  setup?.(w)
+  await w.start()
+  return w
+}
+
+async function openPage<M extends PageModel>(w: World, address: string): Promise<M> {
+  await w.stack.push('/' + DIR + address)
+  await w.flush()
+  return w.model<M>()
+}
+
+const top = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).toString()}`
+
+describe('past papers', () => {
+  it.each([
+    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }],
+    ['another code', { json: { code: 500, msg: '错误', data: null } }],
+    ['a failed request', 'fail' as const],
+  ])('%s shows the empty picture', async (_n, reply) => {
+    const w = await world((w) => {
+      if (reply === 'fail') w.platform.server.on('GET', /^web\/api\/subject\/selectSubjectErList\//, () => Promise.reject(new Error('offline')))
+      else w.platform.server.on('GET', /^web\/api\/subject\/selectSubjectErList\//, reply)
+    })
+    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
+    expect(p.state.noPapers).toBe(true)
+    expect(p.state.papers).toEqual([])
+  })
+
+  it('a failed request says so and asks again on "重新加载"; an empty list does not', async () => {
+    const w = await world((w) => {
+      w.platform.server.ok('GET', 'web/api/subject/selectSubjectErList/44', [])
+      w.platform.server.once('GET', 'web/api/subject/selectSubjectErList/44', () => Promise.reject(new Error('offline')))
+    })
+    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
+    expect(p.state).toMatchObject({ noPapers: true, failed: true })
+    p.reload()
+    await w.flush()
+    expect(p.state).toMatchObject({ noPapers: true, failed: false, loading: false })
+    expect(w.platform.server.sent('web/api/subject/selectSubjectErList/44').length).toBe(2)
+    expect(w.platform.logs.length).toBe(1)
+  })
+
+  it('opens a past paper in history mode', async () => {
+    const w = await world((w) => w.platform.server.ok('GET', 'web/api/subject/selectSubjectErList/44', [{ id: 9441, tittle: '2025年一级建造师《建设工程经济》真题' }]))
+    const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
+    expect(p.state.noPapers).toBe(false)
+    p.open(p.state.papers[0]!)
+    await w.flush()
+    expect(top(w)).toBe(`${DIR}paper?paper_id=9441&mode=3`)
+  })
+})
