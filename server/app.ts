@@ -16,6 +16,7 @@ import { baseOf, Core, fail, type ApiRequest, type Handler } from './core'
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
 import { registerUpload } from './upload'
+import { registerSimulatedPay } from './api/shop'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const rootDir = resolve(here, '..')
@@ -157,6 +158,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   }
 
   registerUpload(app, core)
+  registerSimulatedPay(app, core)
 
   app.get('/app-config.json', async (req, reply) => {
     reply.header('cache-control', 'no-store')

@@ -16,7 +16,8 @@ export interface DemoUser {
   headIcon: string
   email: string
   userAddress: string
-  userMoney: number
+  /** The balance in cents; the user record shows it in yuan. */
+  moneyCents: number
   userRegion: number | null
   agentId: number
   unionId?: string
@@ -128,7 +129,7 @@ export class Core {
       headIcon: '',
       email: '',
       userAddress: '',
-      userMoney: 0,
+      moneyCents: 0,
       userRegion: null,
       agentId: 0,
       ownedBooks: [],
@@ -184,7 +185,7 @@ export class Core {
       headIcon: user.headIcon,
       email: user.email,
       userAddress: user.userAddress,
-      userMoney: user.userMoney,
+      userMoney: user.moneyCents / 100,
       userRegion: user.userRegion,
       createTime: user.createTime,
     }

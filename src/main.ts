@@ -31,14 +31,14 @@ const extras = import.meta.glob<Record<string, (o: never) => unknown>>('./platfo
 // The cropper is large: it loads when a picture is first picked.
 const imageModule = import.meta.glob<Record<string, (o: never) => unknown>>('./platform/web/images.ts')
 
-function webExtras(simulate: boolean, platform: 'ios' | 'android'): WebExtras {
+function webExtras(simulate: boolean, platform: 'ios' | 'android', serverRoot: string): WebExtras {
   const pick = (file: string, fn: string, opts: object) => {
     const make = extras[`./platform/web/${file}.ts`]?.[fn] as ((o: object) => unknown) | undefined
     return make ? make(opts) : undefined
   }
   return {
     login: pick('login', 'createWebLogin', { simulate, platform }) as WebExtras['login'],
-    payment: pick('payment', 'createWebPayment', { simulate }) as WebExtras['payment'],
+    payment: pick('payment', 'createWebPayment', { simulate, serverRoot }) as WebExtras['payment'],
     images: {
       async pickAndCrop(size) {
         const load = imageModule['./platform/web/images.ts']
@@ -68,7 +68,7 @@ async function boot() {
   const config = await readConfig()
   const platformName = detectPlatform(config, navigator.userAgent)
   const simulate = config.simulateNative === true
-  const platform = createWebPlatform(config, webExtras(simulate, platformName))
+  const platform = createWebPlatform(config, webExtras(simulate, platformName, config.serverRoot))
   document.documentElement.dataset.platform = platformName
   // A page opens with its view, or not at all: a view that could not be fetched would leave it blank.
   const app = createApp(platform, config, (path) => Promise.all([loadPageModel(path), preloadView(path)]).then(([page]) => page))

@@ -2,6 +2,7 @@ import type { ApiModule } from '../core'
 import { accountApi } from './account'
 import { baseApi } from './base'
 import { homeApi } from './home'
+import { shopApi } from './shop'
 import { tikuApi } from './tiku'
 
 /** Every domain's handlers; a name answered by two modules is a mistake the server reports. */
@@ -10,4 +11,5 @@ export const modules: Record<string, ApiModule> = {
   account: accountApi,
   home: homeApi,
   tiku: tikuApi,
+  shop: shopApi,
 }

@@ -23,9 +23,11 @@ export interface DemoCoupon {
   id: number
   userId: number
   couponName: string
-  price: number
-  satisPrice: number
-  /** 0 not yet used, 1 used, 2 expired. */
+  /** The discount, cents. */
+  priceCents: number
+  /** The order amount from which it may be used, cents. */
+  satisCents: number
+  /** 0 not yet used, 1 used, 2 expired (a coupon past its validity reads 2 whatever is stored). */
   status: 0 | 1 | 2
   createTime: string
   /** Validity in hours from createTime. */
@@ -124,7 +126,11 @@ const DAY = 24 * 3600 * 1000
 /** A few coupons of each status for a user. */
 export function giveCoupons(core: Core, s: AccountState, user: DemoUser) {
   const now = core.now()
-  const add = (c: Omit<DemoCoupon, 'id' | 'userId'>) => s.coupons.push({ ...c, id: s.nextCouponId++, userId: user.id })
+  // Seed amounts are whole yuan.
+  const add = (c: Omit<DemoCoupon, 'id' | 'userId' | 'priceCents' | 'satisCents'> & { price: number; satisPrice: number }) => {
+    const { price, satisPrice, ...rest } = c
+    s.coupons.push({ ...rest, priceCents: price * 100, satisCents: satisPrice * 100, id: s.nextCouponId++, userId: user.id })
+  }
   add({ couponName: '新人券', price: 10, satisPrice: 100, status: 0, createTime: dateTime(now - 2 * DAY), effectiveTime: 24 * 30, useTime: null })
   add({ couponName: '满减券', price: 50, satisPrice: 500, status: 0, createTime: dateTime(now - 5 * DAY), effectiveTime: 24 * 60, useTime: null })
   add({ couponName: '年末特惠券', price: 200, satisPrice: 1000, status: 0, createTime: dateTime(now - DAY), effectiveTime: 24 * 14, useTime: null })
@@ -192,18 +198,46 @@ export function currentSmsCode(core: Core, phone: string): string | null {
   return entry && entry.exp >= core.nowSeconds() ? entry.code : null
 }
 
-/** The user's coupons, as the "coupons" operation answers them. */
+/** When a coupon stops being usable: createTime (server local time) plus its hours. */
+export function couponExpiresAt(c: Pick<DemoCoupon, 'createTime' | 'effectiveTime'>): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(c.createTime)
+  if (!m) return -Infinity
+  const [y, mo, d, h, mi, sec] = m.slice(1).map(Number)
+  return new Date(y!, mo! - 1, d, h, mi, sec).getTime() + c.effectiveTime * 3600 * 1000
+}
+
+/** The status as of now: an unused coupon past its validity is expired. */
+export function couponStatus(core: Core, c: Pick<DemoCoupon, 'status' | 'createTime' | 'effectiveTime'>): 0 | 1 | 2 {
+  return c.status === 0 && core.now() >= couponExpiresAt(c) ? 2 : c.status
+}
+
+/** The user's coupons, as the "coupons" operation answers them (amounts in yuan). */
 export function couponsOf(core: Core, userId: number) {
   return accountState(core)
     .coupons.filter((c) => c.userId === userId)
-    .map(({ userId: _u, ...c }) => c)
+    .map(({ userId: _u, priceCents, satisCents, ...c }) => ({ ...c, price: priceCents / 100, satisPrice: satisCents / 100, status: couponStatus(core, c) }))
 }
 
-/** Marks a coupon used; false when it is not the user's, not usable or below its minimum. */
-export function useCoupon(core: Core, userId: number, couponId: number, orderPrice: number): boolean {
+/**
+ * Uses a coupon up on an order of `orderCents`: its discount in cents (never above the order),
+ * or null when it is not the user's, used, expired or the order is below its minimum.
+ */
+export function useCoupon(core: Core, userId: number, couponId: number, orderCents: number): number | null {
   const c = accountState(core).coupons.find((x) => x.id === couponId && x.userId === userId)
-  if (!c || c.status !== 0 || orderPrice < c.satisPrice) return false
+  if (!c || couponStatus(core, c) !== 0 || orderCents < c.satisCents) return null
   c.status = 1
   c.useTime = dateTime(core.now())
-  return true
+  return Math.min(c.priceCents, orderCents)
+}
+
+/** Whether useCoupon would take it now, without using it. */
+export function couponUsable(core: Core, userId: number, couponId: number, orderCents: number): boolean {
+  const c = accountState(core).coupons.find((x) => x.id === couponId && x.userId === userId)
+  return !!c && couponStatus(core, c) === 0 && orderCents >= c.satisCents
+}
+
+/** The discount a usable coupon gives an order, cents (0 when unusable). */
+export function couponDiscount(core: Core, userId: number, couponId: number, orderCents: number): number {
+  const c = accountState(core).coupons.find((x) => x.id === couponId && x.userId === userId)
+  return c && couponUsable(core, userId, couponId, orderCents) ? Math.min(c.priceCents, orderCents) : 0
 }

@@ -13,7 +13,7 @@ export function seedUsers(core: Core) {
     ...demoLogins.veteran,
     email: 'wang.xue@example.com',
     userAddress: '浙江省杭州市西湖区文一西路 998 号',
-    userMoney: 1280.5,
+    moneyCents: 128050,
     userRegion: 330100,
     agentId: 0,
     headIcon: '',
@@ -21,5 +21,5 @@ export function seedUsers(core: Core) {
     ownedBooks: [44, 84],
     majors: [19, 66],
   })
-  core.addUser({ ...demoLogins.newcomer, agentId: 0, userMoney: 0 })
+  core.addUser({ ...demoLogins.newcomer, agentId: 0, moneyCents: 0 })
 }

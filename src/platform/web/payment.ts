@@ -1,6 +1,7 @@
 /**
  * WeChat Pay in the browser: only the app shell can pay for real; with `simulateNative` a
- * confirmation stands in for the payment screen.
+ * confirmation stands in for the payment screen, and the payment notice WeChat would send the
+ * school's server is sent to the demo server instead.
  */
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
@@ -13,10 +14,13 @@ function amountOf(info: unknown): string {
   return typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? `￥${v}` : ''
 }
 
-export function createWebPayment(opts: { simulate: boolean }): Payment {
+/** Where the demo server takes the simulated payment notice, under the server root. */
+export const SIMULATED_NOTIFY_PATH = '__sim/wxpay/notify'
+
+export function createWebPayment(opts: { simulate: boolean; serverRoot?: string }): Payment {
   return {
     async pay(provider, orderInfo) {
-      if (!opts.simulate || provider !== 'wxpay') throw new Error('当前环境不支持微信支付')
+      if (!opts.simulate || provider !== 'wxpay' || !opts.serverRoot) throw new Error('当前环境不支持微信支付')
       const amount = amountOf(orderInfo)
       const paid = await showConfirmDialog({
         title: '模拟微信支付',
@@ -29,6 +33,14 @@ export function createWebPayment(opts: { simulate: boolean }): Payment {
         () => false,
       )
       if (!paid) throw new Error('用户取消了支付')
+      const res = await fetch(opts.serverRoot + SIMULATED_NOTIFY_PATH, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(orderInfo ?? {}),
+        signal: AbortSignal.timeout(60000),
+      })
+      const reply = (await res.json().catch(() => null)) as { code?: unknown; msg?: unknown } | null
+      if (!res.ok || reply?.code !== 200) throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '支付失败')
     },
   }
 }
