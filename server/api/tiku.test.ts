@@ -211,4 +211,23 @@ describe('question bank server', () => {
     expect((await record({ totalNum: 1, errorNum: 2, correctNum: 2, answerTime: 5 })).code).not.toBe(200)
     expect((await record({ totalNum: 'a' })).code).not.toBe(200)
   })
+
+  it('answers of a paid book past the trial go only to its owners', async () => {
+    const { s, call, veteran, newcomer } = await start()
+    const bank = (s.core.state.tiku as any).bank
+    // A section of book 44 (the veteran owns it, the newcomer does not) with more than five questions.
+    const [section, ids] = [...bank.bySection.entries()].find(([, ids]: [number, number[]]) => ids.length > 6 && bank.byId.get(ids[0]).bookId === 44) as [number, number[]]
+    const fetch = async (id: number, token: string) => (await call('subject.select.subject', { params: { id }, token })).data
+    // Asked before any list was handed out: a newcomer sees the question but not its answer.
+    expect((await fetch(ids[6]!, newcomer)).rightOption).toBe('')
+    await call('subject.select.by.examPaper', { params: { pid: section, sceneType: 3 }, token: newcomer })
+    for (const id of ids.slice(0, 5)) expect((await fetch(id, newcomer)).rightOption).not.toBe('')
+    const sixth = await fetch(ids[5]!, newcomer)
+    expect(sixth).toMatchObject({ rightOption: '', subjectExplain: '' })
+    expect(sixth.subjectName).not.toBe('')
+    expect((await fetch(ids[5]!, veteran)).rightOption).not.toBe('')
+    // A compound question's parts are locked with it.
+    const compound = [...bank.byId.values()].find((q: any) => q.childList?.length)
+    expect((await fetch(compound.id, newcomer)).childList.every((c: any) => c.rightOption === '' && c.subjectExplain === '')).toBe(true)
+  })
 })

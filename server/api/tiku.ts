@@ -42,7 +42,12 @@ interface UserTiku {
   moni: MockResult[]
   /** Book id → questions drawn lately, so a daily set has no repeats. */
   drawn: Map<number, { id: number; at: number }[]>
+  /** Questions of books the user does not own whose answers it was handed as a trial. */
+  granted: Set<number>
 }
+
+/** How many questions of a list a user without the book may answer. */
+export const TRIAL_QUESTIONS = 5
 
 export interface TikuState {
   bank: Bank
@@ -62,7 +67,7 @@ export function tikuState(core: Core): TikuState {
 function userState(st: TikuState, user: DemoUser): UserTiku {
   let u = st.users.get(user.id)
   if (!u) {
-    u = { wrong: [], collect: [], notes: [], last: new Map(), moni: [], drawn: new Map() }
+    u = { wrong: [], collect: [], notes: [], last: new Map(), moni: [], drawn: new Map(), granted: new Set() }
     st.users.set(user.id, u)
   }
   return u
@@ -81,10 +86,32 @@ function withMedia<T>(value: T, media: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{{media}}', media)) as T
 }
 
-/** The record a screen gets: media addresses filled in, the user's last result as `isRight`. */
+const owns = (req: ApiRequest, q: Question) => !!req.user?.ownedBooks.includes(q.bookId)
+
+/** A question without what a paid book sells: its answers and explanations. */
+function locked(q: Question): Question {
+  return { ...q, rightOption: '', subjectExplain: '', childList: q.childList?.map(locked) }
+}
+
+/**
+ * The record a screen gets: media addresses filled in, the user's last result as `isRight`.
+ * Answers and explanations go only to owners of the book and to questions handed out as a trial.
+ */
 function present(q: Question, req: ApiRequest, u: UserTiku | null) {
   const last = u?.last.get(q.id)
-  return { ...withMedia(q, req.base + 'media'), isRight: last === undefined ? null : last ? 0 : 1 }
+  const open = owns(req, q) || !!u?.granted.has(q.id)
+  return { ...withMedia(open ? q : locked(q), req.base + 'media'), isRight: last === undefined ? null : last ? 0 : 1 }
+}
+
+/** The first questions of a list, or all of them for an owner, may be answered. */
+function grantTrial(req: ApiRequest, u: UserTiku, ids: readonly number[], bank: Bank) {
+  let trial = 0
+  for (const id of ids) {
+    const q = bank.byId.get(id)
+    if (!q || owns(req, q)) continue
+    if (trial++ >= TRIAL_QUESTIONS) break
+    u.granted.add(id)
+  }
 }
 
 function mark(list: Mark[], q: Question, at: number) {
@@ -166,11 +193,15 @@ export const tikuApi: ApiModule = (core) => {
       if (pid === null) return fail('试卷不存在', 500)
       if (scene === '3') {
         const ids = bank.bySection.get(pid)
-        return ids ? ok([...ids]) : fail('章节不存在', 500)
+        if (!ids) return fail('章节不存在', 500)
+        grantTrial(req, me(req), ids, bank)
+        return ok([...ids])
       }
       if (scene === '2') {
         const paper = bank.papers.find((p) => p.id === pid)
-        return paper ? ok([...paper.ids]) : fail('试卷不存在', 500)
+        if (!paper) return fail('试卷不存在', 500)
+        grantTrial(req, me(req), paper.ids, bank)
+        return ok([...paper.ids])
       }
       return fail('不支持的试卷类型', 500)
     },
@@ -187,6 +218,7 @@ export const tikuApi: ApiModule = (core) => {
       // Questions students miss most come first; the seeded order breaks ties.
       const ordered = [...ids].sort((a, b) => (st.misses.get(b) ?? 0) - (st.misses.get(a) ?? 0))
       const u = me(req)
+      grantTrial(req, u, ordered, bank)
       return ok(ordered.map((id) => present(bank.byId.get(id)!, req, u)))
     },
 
@@ -202,6 +234,8 @@ export const tikuApi: ApiModule = (core) => {
       if (!fresh.length) return fail('该课本的题目已全部抽完', 500)
       const q = st.draw.pick(fresh)
       u.drawn.set(book.id, [...recent, { id: q.id, at: now }])
+      // A daily set is a list drawn one by one: its first draws are the trial.
+      if (recent.length < TRIAL_QUESTIONS) u.granted.add(q.id)
       return ok(present(q, req, u))
     },
 
@@ -222,7 +256,13 @@ export const tikuApi: ApiModule = (core) => {
       const first = whole(req.query.firstBook)
       const last = whole(req.query.lastBook)
       const ids = first === null || last === null ? null : combinedMock(bank, first, last)
-      return ids ? ok(ids) : fail('模拟考试的课本范围不正确', 500, null)
+      if (!ids) return fail('模拟考试的课本范围不正确', 500, null)
+      // A combined mock belongs to whoever owns a book of its range.
+      const u = me(req)
+      const range = books.filter((b) => b.id >= first! && b.id <= last!).map((b) => b.id)
+      if (range.some((id) => req.user!.ownedBooks.includes(id))) for (const id of ids) u.granted.add(id)
+      else grantTrial(req, u, ids, bank)
+      return ok(ids)
     },
 
     'select.isCollect': (req) => {
