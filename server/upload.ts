@@ -4,8 +4,10 @@
  * code the demo server just "sent".
  */
 import type { FastifyInstance } from 'fastify'
+import jpeg from 'jpeg-js'
+import { PNG } from 'pngjs'
 import { randomBytes } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { baseOf, type Core } from './core'
 import { currentSmsCode, PHONE_RULE } from './data/account'
@@ -58,6 +60,37 @@ export function pictureExtension(data: Buffer): string | null {
   return null
 }
 
+/** Largest side of a picture kept: an avatar is cropped to 200 × 200. */
+const MAX_SIDE = 2048
+
+/**
+ * The picture decoded and written anew as PNG, or null when it does not decode. Only the
+ * pixels are kept, so a file that is also something else (a script, an archive) is not.
+ */
+export function reencodePicture(data: Buffer): Buffer | null {
+  const ext = pictureExtension(data)
+  try {
+    let width: number
+    let height: number
+    let pixels: Buffer | Uint8Array
+    if (ext === '.png') {
+      const img = PNG.sync.read(data)
+      ;({ width, height } = img)
+      pixels = img.data
+    } else if (ext === '.jpg') {
+      const img = jpeg.decode(data, { useTArray: true, maxResolutionInMP: 8, maxMemoryUsageInMB: 128 })
+      ;({ width, height } = img)
+      pixels = img.data
+    } else return null
+    if (!width || !height || width > MAX_SIDE || height > MAX_SIDE) return null
+    const out = new PNG({ width, height })
+    out.data = Buffer.from(pixels.buffer, pixels.byteOffset, width * height * 4)
+    return PNG.sync.write(out)
+  } catch {
+    return null
+  }
+}
+
 const isLoopback = (addr: string | undefined) => addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
 
 export function registerUpload(app: FastifyInstance, core: Core) {
@@ -75,16 +108,19 @@ export function registerUpload(app: FastifyInstance, core: Core) {
 
     scope.post('/web/api/uploadImg', async (req, reply) => {
       reply.header('content-type', 'application/json; charset=utf-8')
+      const token = typeof req.headers.token === 'string' ? req.headers.token : null
+      if (!core.userByToken(token)) return { code: 401, msg: '登录已过期，请重新登录' }
       const body = req.body
       if (!Buffer.isBuffer(body)) return { code: 400, msg: '请以表单方式上传图片' }
       const parts = parseMultipart(body, String(req.headers['content-type'] ?? ''))
       const file = parts?.find((p) => p.name === 'file' && p.filename !== null)
       if (!file || !file.data.length) return { code: 400, msg: '没有收到图片' }
-      const ext = pictureExtension(file.data)
-      if (!ext) return { code: 415, msg: '只能上传 PNG、JPG、GIF 或 WEBP 图片' }
-      const name = randomBytes(16).toString('hex') + ext
+      const png = reencodePicture(file.data)
+      if (!png) return { code: 415, msg: '只能上传 PNG 或 JPG 图片' }
+      const name = randomBytes(16).toString('hex') + '.png'
       try {
-        await writeFile(join(core.uploadDir, name), file.data, { flag: 'wx' })
+        await mkdir(core.uploadDir, { recursive: true })
+        await writeFile(join(core.uploadDir, name), png, { flag: 'wx' })
       } catch (err) {
         core.log('[demo] upload could not be stored:', err)
         return { code: 500, msg: '图片保存失败' }

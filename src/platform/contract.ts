@@ -188,6 +188,12 @@ export interface Location {
   onBack(handler: () => void): void
   /** Called when the user opens an app address by hand (a link or the address bar). */
   onOpen(handler: (path: string) => void): void
+  /**
+   * Starts the app afresh at an address, when the code of a page cannot be had although the
+   * app's host answers (a newer version replaced it, or the host remembers an earlier failure).
+   * False when it will not: it already did so for that address a moment ago.
+   */
+  restartAt(path: string): boolean
 }
 
 export interface Platform {
@@ -213,6 +219,8 @@ export interface Platform {
    * other active content survive), then pictures shrink to the width and tables scroll.
    */
   sanitizeHtml(html: string): string
+  /** Whether the app's own host answers now (a page's code that failed may then be had). */
+  hostReachable(): Promise<boolean>
   /** The app going to the background and coming back (page hide/show of the top page). */
   onAppHide(handler: () => void): void
   onAppShow(handler: () => void): void

@@ -184,6 +184,20 @@ describe('double taps', () => {
 })
 
 describe('a page whose code cannot be fetched', () => {
+  it('starts the app afresh at the page when its code fails although the host answers', async () => {
+    const w = await createWorld({
+      pages: { 'pages/index/index': () => ({}) },
+      loadGate: (path) => {
+        if (path === 'pages/new/index') throw new TypeError('Failed to fetch dynamically imported module')
+      },
+    })
+    await w.start()
+    w.platform.hostUp = true
+    await expect(w.services.nav.open('new/index?id=a%26b')).rejects.toThrow()
+    expect(w.platform.restarts).toEqual(['pages/new/index?id=a%26b'])
+    expect(w.platform.toasts).toEqual([])
+  })
+
   it('says so, leaves the stack and the address as they were, and opens once the network is back', async () => {
     const log: string[] = []
     const rec = recorder(log)

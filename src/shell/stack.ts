@@ -128,6 +128,11 @@ export function createPageStack(opts: StackOptions): PageStack {
     try {
       factory = await opts.load(entry.path)
     } catch (err) {
+      // The host answers, so this code is gone or remembered as failed: only a fresh start
+      // gets it (and never mixes it with the code already running).
+      if ((await platform.hostReachable().catch(() => false)) && platform.location.restartAt(buildAddress(entry.path, query))) {
+        throw err
+      }
       // Without this the tap that asked for the page would simply do nothing.
       platform.ui.toast(LOAD_FAILED)
       throw err

@@ -360,6 +360,17 @@ export class MemoryPlatform implements Platform {
     },
     onBack: (handler: () => void) => void this.backHandlers.push(handler),
     onOpen: (handler: (path: string) => void) => void this.openHandlers.push(handler),
+    restartAt: (path: string) => {
+      this.restarts.push(path)
+      return true
+    },
+  }
+  /** Addresses the app was started afresh at. */
+  readonly restarts: string[] = []
+  /** Whether the host answers (for a page whose code could not be fetched). */
+  hostUp = false
+  hostReachable() {
+    return Promise.resolve(this.hostUp)
   }
   /** The user opens an address by hand (a link or the address bar). */
   typeAddress(path: string) {

@@ -160,6 +160,14 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
     },
     log: (...values) => console.log(...values),
     location: createWebLocation(),
+    async hostReachable() {
+      try {
+        const res = await fetch('./app-config.json', { cache: 'no-store', method: 'HEAD' })
+        return res.ok
+      } catch {
+        return false
+      }
+    },
     documents: {
       async downloadAndOpen(url, timeoutMs) {
         const ctrl = new AbortController()

@@ -73,5 +73,24 @@ export function createWebLocation(): Location {
     onOpen(h) {
       opener = h
     },
+    restartAt(path) {
+      // One restart per address in a short while: code that is really gone must not loop.
+      const key = 'lz-restarted'
+      let last: { path?: string; at?: number } = {}
+      try {
+        last = JSON.parse(sessionStorage.getItem(key) ?? '{}') as typeof last
+      } catch {
+        last = {}
+      }
+      if (last.path === path && Date.now() - (last.at ?? 0) < 30_000) return false
+      try {
+        sessionStorage.setItem(key, JSON.stringify({ path, at: Date.now() }))
+      } catch {
+        return false
+      }
+      history.replaceState(null, '', hashOf(path))
+      location.reload()
+      return true
+    },
   }
 }
