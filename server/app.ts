@@ -6,7 +6,7 @@
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { existsSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -184,7 +184,15 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     reply.header('content-type', 'text/html; charset=utf-8')
     return render(req.query as Record<string, string>, baseOf(req))
   })
-  await app.register(fastifyStatic, { root: core.uploadDir, prefix: '/uploads/', decorateReply: false })
+  await app.register(fastifyStatic, {
+    root: core.uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    // Served as the picture it was stored as, never sniffed into something else.
+    setHeaders: (reply) => void reply.header('x-content-type-options', 'nosniff'),
+  })
+  // Each start makes its own upload folder: leave none behind.
+  app.addHook('onClose', async () => rmSync(core.uploadDir, { recursive: true, force: true }))
   const dist = opts.dist ?? join(rootDir, 'dist')
   if (existsSync(dist)) {
     await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] })

@@ -1,5 +1,7 @@
 import Fastify from 'fastify'
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { PNG } from 'pngjs'
+import { crc32 } from 'node:zlib'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -149,7 +151,9 @@ describe('demo server: accounts', () => {
 })
 
 describe('demo server: avatar upload', () => {
-  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+  const pic = new PNG({ width: 2, height: 2 })
+  pic.data.fill(0x80)
+  const png = PNG.sync.write(pic)
   function form(parts: Array<{ name: string; filename?: string; type?: string; data: Buffer | string }>) {
     const boundary = '----lz' + Math.random().toString(16).slice(2)
     const chunks: Buffer[] = []
@@ -167,8 +171,10 @@ describe('demo server: avatar upload', () => {
     const app = Fastify()
     registerUpload(app, core)
     await app.ready()
-    const post = async (body: ReturnType<typeof form>) => {
-      const res = await app.inject({ method: 'POST', url: '/web/api/uploadImg', ...body })
+    const token = core.issueToken(core.addUser({ phone: '13700137001', nikeName: '上传', agentId: 0 }))
+    const post = async (body: ReturnType<typeof form>, withToken = true) => {
+      const headers = { ...body.headers, ...(withToken ? { token } : {}) }
+      const res = await app.inject({ method: 'POST', url: '/web/api/uploadImg', payload: body.payload, headers })
       return res.json() as { code: number; msg: string }
     }
     return { app, core, post }
@@ -182,7 +188,27 @@ describe('demo server: avatar upload', () => {
     expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/)
     const files = readdirSync(core.uploadDir)
     expect(files).toEqual([url.split('/').pop()])
-    expect(readFileSync(join(core.uploadDir, files[0]!)).equals(png)).toBe(true)
+    expect(PNG.sync.read(readFileSync(join(core.uploadDir, files[0]!))).data.equals(pic.data)).toBe(true)
+  })
+
+  it('keeps only the pixels of a picture that is also something else, needs a login, and makes its folder again', async () => {
+    const { core, post } = await uploader()
+    // A valid PNG whose text chunk carries a script, as a file that is a page as well as a picture.
+    const data = Buffer.from('Comment\0<script>steal(localStorage.token)</script>', 'latin1')
+    const chunk = Buffer.alloc(12 + data.length)
+    chunk.writeUInt32BE(data.length, 0)
+    chunk.write('tEXt', 4, 'latin1')
+    data.copy(chunk, 8)
+    chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + data.length)), 8 + data.length)
+    const polyglot = Buffer.concat([png.subarray(0, png.length - 12), chunk, png.subarray(png.length - 12)])
+    expect(PNG.sync.read(polyglot).width).toBe(2)
+    expect((await post(form([{ name: 'file', filename: 'a.png', data: polyglot }]), false)).code).toBe(401)
+    rmSync(core.uploadDir, { recursive: true })
+    const res = await post(form([{ name: 'file', filename: 'a.png', data: polyglot }]))
+    expect(res.code).toBe(200)
+    const stored = readFileSync(join(core.uploadDir, readdirSync(core.uploadDir)[0]!))
+    expect(stored.includes('script')).toBe(false)
+    expect(PNG.sync.read(stored).width).toBe(2)
   })
 
   it('refuses what is not a picture, a body without a file, and a body above the limit', async () => {
@@ -205,5 +231,15 @@ describe('demo server: avatar upload', () => {
     const remote = await app.inject({ url: '/__test/sms-code/13700137000', remoteAddress: '10.0.0.8' })
     expect(remote.statusCode).toBe(404)
     expect(remote.body).not.toContain(code)
+  })
+})
+
+describe('demo server: its upload folder', () => {
+  it('is removed when the server closes', async () => {
+    const s = await buildServer({ quiet: true, dist: '/nonexistent' })
+    const dir = s.core.uploadDir
+    expect(existsSync(dir)).toBe(true)
+    await s.app.close()
+    expect(existsSync(dir)).toBe(false)
   })
 })

@@ -88,14 +88,14 @@ describe('request client', () => {
     expect(server.requests).toHaveLength(3)
   })
 
-  it('uploads the avatar as a file part without identification headers and reads the url from msg', async () => {
+  it('uploads the avatar as a file part with the token and no other identification header, and reads the url from msg', async () => {
     const w = await createWorld()
     w.login()
     const file = { path: 'blob:local/1', blob: new Blob(['x']), name: 'avatar.png' }
     w.platform.server.once('POST', 'web/api/uploadImg', { json: { code: 200, msg: JSON.stringify({ url: 'http://cdn/a.png' }) } })
     await expect(w.services.request.uploadAvatar(file)).resolves.toBe('http://cdn/a.png')
     const r = w.platform.server.requests[0]!
-    expect(r.headers).toEqual({})
+    expect(r.headers).toEqual({ token: 'token-demo' })
     expect(r.body).toEqual({ file: 'blob:local/1' })
     w.platform.server.once('POST', 'web/api/uploadImg', { json: { code: 200, msg: 'not json' } })
     await expect(w.services.request.uploadAvatar(file)).rejects.toThrow('无法解析')

@@ -116,6 +116,8 @@ export function createRequestClient(http: Http, storage: Storage, config: AppCon
           fieldName: 'file',
           file,
           fields: { file: file.path },
+          // Only the token: the server takes pictures from logged-in users alone.
+          headers: storage.get('token') ? { token: storage.get('token') } : {},
           timeoutMs: NETWORK_TIMEOUT_MS,
         })
       } catch (err) {

@@ -52,6 +52,8 @@ export interface UploadRequest {
   file: PickedImage
   /** Further form fields. */
   fields: Record<string, string>
+  /** Request headers (the login token: an upload is only taken from a logged-in user). */
+  headers?: Record<string, string>
   timeoutMs: number
 }
 

@@ -99,7 +99,7 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
         for (const [k, v] of Object.entries(req.fields)) if (k !== req.fieldName) form.append(k, v)
         // The pictures this platform hands out are its own Blobs.
         form.append(req.fieldName, req.file.blob as Blob, req.file.name)
-        return withTimeout((signal) => fetch(req.url, { method: 'POST', body: form, signal }), req.timeoutMs)
+        return withTimeout((signal) => fetch(req.url, { method: 'POST', body: form, headers: req.headers, signal }), req.timeoutMs)
       },
     },
     sockets: {
