@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { catalogueEntries, lookup } from './catalogue'
 import { createWorld } from '../platform/memory/world'
+import { createRequestClient } from './request'
 
 describe('request client', () => {
   it('sets agentId, appid and token by auth class', async () => {
@@ -26,6 +27,49 @@ describe('request client', () => {
     w.platform.storage.write('token', '')
     await expect(w.services.request.get({ name: 'user' })).rejects.toMatchObject({ kind: 'no-token' })
     expect(w.platform.server.requests).toHaveLength(0)
+  })
+
+  it.each([
+    ['user', 'required'],
+    ['coupons', 'required'],
+    ['wrong.tests', 'required'],
+    ['save.collect', 'required'],
+    ['video.notes.save', 'required'],
+    ['banner', false],
+    ['login', false],
+    ['select.type', false],
+    ['selectCode', false],
+  ] as const)('%s: login rule %s', async (name, auth) => {
+    const w = await createWorld()
+    w.platform.server.on('*', /.*/, { json: { code: 200 } })
+    const method = lookup(name)!.method === 'POST' ? 'post' : 'get'
+    const call = () => w.services.request[method]({ name, params: { pageIndex: 0, type: 19, phone: '13800138000' } })
+    if (auth === 'required') {
+      await expect(call()).rejects.toMatchObject({ kind: 'no-token', api: name })
+      expect(w.platform.server.requests).toHaveLength(0)
+    } else {
+      await call()
+      w.platform.storage.write('token', 'tok-1')
+      await call()
+      expect(w.platform.server.requests.map((r) => r.headers.token)).toEqual([undefined, undefined])
+    }
+  })
+
+  it('an optional operation goes out without a token when none is stored, and with it when one is', async () => {
+    const w = await createWorld()
+    w.platform.server.on('*', /.*/, { json: { code: 200 } })
+    const optional = (name: string) => {
+      const e = lookup(name)
+      return e && { ...e, auth: 'optional' as const }
+    }
+    const client = createRequestClient(w.platform.http, w.services.storage, w.services.config, optional)
+    await client.get({ name: 'user' })
+    w.platform.storage.write('token', 'tok-1')
+    await client.get({ name: 'user' })
+    expect(w.platform.server.requests.map((r) => [r.path, r.headers.token])).toEqual([
+      ['web/api/user', undefined],
+      ['web/api/user', 'tok-1'],
+    ])
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { NETWORK_TIMEOUT_MS } from '../app/registry'
 import type { AppConfig } from '../app/config'
 import type { Http, PickedImage } from '../platform/contract'
 import type { Storage } from '../store/storage'
-import { lookup, type ApiName } from './catalogue'
+import { lookup, type ApiName, type CatalogueEntry } from './catalogue'
 
 export interface RequestRecord {
   name: ApiName
@@ -58,9 +58,15 @@ function withQuery(url: string, data: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
-export function createRequestClient(http: Http, storage: Storage, config: AppConfig): RequestClient {
+/** `find` is the catalogue; a test may hand in rows of a class no operation has yet ("optional"). */
+export function createRequestClient(
+  http: Http,
+  storage: Storage,
+  config: AppConfig,
+  find: (name: string) => CatalogueEntry | undefined = lookup,
+): RequestClient {
   async function send<T>(method: 'GET' | 'POST', req: RequestRecord): Promise<T> {
-    const entry = lookup(req.name)
+    const entry = find(req.name)
     if (!entry) throw new RequestError(`未知的接口：${req.name}`, 'unknown-api', req.name)
     if (entry.method !== method) {
       throw new RequestError(

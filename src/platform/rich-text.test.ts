@@ -30,6 +30,20 @@ describe('rich text', () => {
     expect(html).toContain('display:block;max-width:100%')
   })
 
+  it.each([
+    ['style', '<p>题<style>p{display:none}</style></p>'],
+    ['form', '<form action="http://x/">表</form>'],
+    ['input', '<input value="填">'],
+    ['textarea', '<textarea>答</textarea>'],
+    ['button', '<button>按</button>'],
+    ['dialog', '<dialog open>框</dialog>'],
+    ['select', '<select><option>甲</option></select>'],
+    ['option', '<option>乙</option>'],
+  ])('drops the banned tag %s', (tag, bad) => {
+    expect(format(bad + '<b>留下</b>')).not.toMatch(new RegExp(`<${tag}\\b`, 'i'))
+    expect(format(bad + '<b>留下</b>')).toContain('<b>留下</b>')
+  })
+
   it.each(['<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '<style>*{display:none}</style>', '<iframe src="javascript:alert(1)"></iframe>', '<form><input></form>'])(
     'removes the active or banned content of %s',
     (bad) => {

@@ -279,6 +279,26 @@ describe('a page whose code cannot be fetched', () => {
     expect(w.platform.logs.at(-1)?.[2]).toBe('pages/index/index:openThing')
   })
 
+  it('the app going to the background and back hides and shows the page on top only', async () => {
+    const seen: string[] = []
+    const recorder =
+      (name: string): PageFactory =>
+      () => ({ onShow: () => seen.push(`${name} show`), onHide: () => seen.push(`${name} hide`) })
+    const w = await createWorld({ pages: { 'pages/index/index': recorder('home'), 'pages/notice/index': recorder('notice') } })
+    await w.start()
+    w.platform.appHide()
+    w.platform.appShow()
+    await w.services.nav.open('notice/index')
+    seen.length = 0
+    w.platform.appHide()
+    w.platform.appShow()
+    expect(seen).toEqual(['notice hide', 'notice show'])
+    await w.services.nav.back()
+    seen.length = 0
+    w.platform.appHide()
+    expect(seen).toEqual(['home hide'])
+  })
+
   it('go switches to a tab page, from a page above the tab bar as well', async () => {
     let ctxOf: Parameters<PageFactory>[0] | undefined
     const w = await createWorld({ pages: { 'pages/index/index': () => ({}), 'pages/user/index': () => ({}), 'pages/notice/index': (ctx) => ((ctxOf = ctx), {}) } })
