@@ -1,0 +1,27 @@
+/**
+ * Registry pages whose screen is not built yet: they open with their title and nothing more.
+ * Take a page out when its model and view are in place; a test holds this list to the files.
+ * Kept sorted, one path per line.
+ */
+export const NOT_BUILT: readonly string[] = [
+  'page-jw/pages/jw/problem',
+  'page-jw/pages/jw/problem-detail',
+  'page-jw/pages/jw/questionnaire',
+  'page-jw/pages/jw/report-center',
+  'page-jw/pages/jw/study-plan',
+  'page-jw/pages/live/list',
+  'page-jw/pages/live/play',
+  'page-user/pages/user/course-record',
+  'page-user/pages/user/discount',
+  'page-user/pages/user/enroll',
+  'page-user/pages/user/order',
+  'page-user/pages/user/recharge',
+  'page-user/pages/user/study-index',
+  'pages/course/free-course-video',
+  'pages/course/list',
+  'pages/course/video',
+  'pages/course/view',
+  'pages/course/view-no-chapter',
+  'pages/study/index',
+  'pages/user/study-pack',
+]
