@@ -1,6 +1,7 @@
 import type { ApiModule } from '../core'
 import { accountApi } from './account'
 import { baseApi } from './base'
+import { courseApi } from './course'
 import { homeApi } from './home'
 import { shopApi } from './shop'
 import { tikuApi } from './tiku'
@@ -12,4 +13,5 @@ export const modules: Record<string, ApiModule> = {
   home: homeApi,
   tiku: tikuApi,
   shop: shopApi,
+  course: courseApi,
 }

@@ -8,6 +8,8 @@ export interface RequestRecord {
   name: ApiName
   params?: Record<string, string | number>
   data?: Record<string, unknown>
+  /** Sent so that it still arrives while the page or the app is closing (a record saved on leave). */
+  keepalive?: boolean
 }
 
 /** The reply body of nearly every operation. */
@@ -95,7 +97,7 @@ export function createRequestClient(
     else body = JSON.stringify(data)
     let res
     try {
-      res = await http.request({ method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS })
+      res = await http.request({ method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS, ...(req.keepalive ? { keepalive: true } : {}) })
     } catch (err) {
       const timeout = (err as { kind?: string })?.kind === 'timeout'
       throw new RequestError(

@@ -24,6 +24,11 @@ export interface HttpRequest {
   /** Already-encoded body text (JSON for POST), absent for GET. */
   body?: string
   timeoutMs: number
+  /**
+   * The request outlives the page: it still reaches the server while the app or tab is
+   * closing (a keep-alive fetch, which unlike a beacon carries the headers). Small bodies only.
+   */
+  keepalive?: boolean
 }
 
 export interface HttpResponse {
@@ -198,6 +203,54 @@ export interface Location {
   restartAt(path: string): boolean
 }
 
+/** What a video widget plays; a new source replaces the video on show. */
+export interface VideoSource {
+  src: string
+  /** Picture shown before the first frame ('' for none). */
+  poster: string
+  title: string
+  /** Where the video starts, in seconds. */
+  initialTime: number
+  autoplay: boolean
+  /** false: no controls, no seeking by gesture and no caching (an intro that must be watched). */
+  controls: boolean
+}
+
+/**
+ * What a video widget reports to its page. Positions are the widget's position channel
+ * ("Avengers" on the phone runtime): posted again and again during playback.
+ */
+export interface VideoReports {
+  onTime?(seconds: number): void
+  onEnded?(): void
+  onPlay?(): void
+  onPause?(): void
+  /** The video could not be loaded or played. */
+  onError?(message: string): void
+  onFullscreen?(full: boolean): void
+}
+
+/**
+ * A video player with its own controls. The page model drives it; the view only hands it the
+ * element that shows it, so the model never touches a screen element.
+ */
+export interface VideoWidget {
+  load(source: VideoSource): void
+  play(): void
+  pause(): void
+  seek(seconds: number): void
+  /** Enters or leaves full screen (with what the view laid over the video). */
+  fullscreen(on: boolean): void
+  /** For the view: the element to play in and the box that goes full screen; returns the detach. */
+  attach(video: unknown, box?: unknown): () => void
+  /** Stops the video and its reports for good (the page closed). */
+  release(): void
+}
+
+export interface Videos {
+  create(reports: VideoReports): VideoWidget
+}
+
 export interface Platform {
   storage: RawStorage
   http: Http
@@ -208,6 +261,7 @@ export interface Platform {
   /** The console at level "log". */
   log(...values: unknown[]): void
   location: Location
+  videos: Videos
   documents: Documents
   images: Images
   login: LoginProviders

@@ -24,6 +24,9 @@ import type {
 } from '../contract'
 import { TransportError } from '../contract'
 import { createRichText } from '../rich-text'
+import { MemoryVideos } from './video'
+
+export { MemoryVideo, MemoryVideos } from './video'
 
 export class MemoryStorage implements RawStorage {
   readonly map = new Map<string, string>()
@@ -123,6 +126,8 @@ export interface RecordedRequest {
   path: string
   headers: Record<string, string>
   body: unknown
+  /** Sent as a keep-alive request (one that outlives the page). */
+  keepalive?: boolean
 }
 
 export type Reply =
@@ -203,7 +208,7 @@ export class ScriptedServer {
         body = r.body
       }
     } else if ('file' in r) body = { [r.fieldName]: r.file.name, ...r.fields }
-    const req: RecordedRequest = { method, url: r.url, path, headers: { ...('headers' in r ? r.headers : {}) }, body }
+    const req: RecordedRequest = { method, url: r.url, path, headers: { ...('headers' in r ? r.headers : {}) }, body, ...('keepalive' in r && r.keepalive ? { keepalive: true } : {}) }
     this.requests.push(req)
     const i = this.routes.findIndex((route) => (!route.method || route.method === method) && route.match(path))
     return new Promise((resolve, reject) => {
@@ -265,6 +270,7 @@ export class MemoryPlatform implements Platform {
   readonly clock: FakeClock
   readonly timers: FakeClock
   readonly server = new ScriptedServer()
+  readonly videos = new MemoryVideos()
   readonly sockets_: MemorySocket[] = []
   readonly toasts: string[] = []
   /** Every show/hide of the loading indicator, in order. */

@@ -19,6 +19,8 @@ import {
   type SocketHandlers,
   type SystemInfo,
   type UploadRequest,
+  type VideoWidget,
+  type Videos,
 } from '../contract'
 import { createRichText } from '../rich-text'
 import { createWebLocation } from './location'
@@ -63,6 +65,48 @@ function safeArea(side: 'top' | 'bottom'): number {
   return h
 }
 
+/**
+ * The video widget's code comes with the first page that plays a video, not with the home tab:
+ * until it has arrived, commands wait in order.
+ */
+function lazyVideos(): Videos {
+  let loaded: Promise<Videos> | null = null
+  return {
+    create(reports) {
+      loaded ??= import('./video').then((m) => m.createWebVideos())
+      let real: VideoWidget | null = null
+      const waiting: Array<(w: VideoWidget) => void> = []
+      const call = (fn: (w: VideoWidget) => void) => (real ? fn(real) : void waiting.push(fn))
+      loaded.then(
+        (videos) => {
+          real = videos.create(reports)
+          for (const fn of waiting.splice(0)) fn(real)
+        },
+        () => reports.onError?.('网络异常，播放器加载失败'),
+      )
+      return {
+        load: (s) => call((w) => w.load(s)),
+        play: () => call((w) => w.play()),
+        pause: () => call((w) => w.pause()),
+        seek: (t) => call((w) => w.seek(t)),
+        fullscreen: (on) => call((w) => w.fullscreen(on)),
+        attach(video, box) {
+          let detach: (() => void) | null = null
+          let gone = false
+          call((w) => {
+            if (!gone) detach = w.attach(video, box)
+          })
+          return () => {
+            gone = true
+            detach?.()
+          }
+        },
+        release: () => call((w) => w.release()),
+      }
+    },
+  }
+}
+
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what}在此环境不可用`))
 
 export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {}): Platform {
@@ -91,7 +135,7 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
     http: {
       request: (req: HttpRequest) =>
         withTimeout(
-          (signal) => fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal }),
+          (signal) => fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal, keepalive: req.keepalive }),
           req.timeoutMs,
         ),
       upload: (req: UploadRequest) => {
@@ -168,6 +212,7 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
         return false
       }
     },
+    videos: lazyVideos(),
     documents: {
       async downloadAndOpen(url, timeoutMs) {
         const ctrl = new AbortController()
