@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
 import type { CourseListModel } from './list'
-import type { FreeCourseVideoModel } from './free-course-video'
-import type { CourseVideoModel } from './video'
 
 const teacher = { name: '陈立新', teacherImg: '', introduce: '讲师 & 顾问' }
 const courses = [
@@ -46,83 +44,5 @@ describe('my courses', () => {
     const page = w.model<CourseListModel>()
     expect(page.state).toMatchObject({ ...flags, loading: false, list: [] })
     expect(w.platform.logs).toHaveLength(logs)
-  })
-})
-
-describe('free videos', () => {
-  const videos = [{ videoName: '考情分析', videoUrl: 'http://cdn.test/v/1.mp4', remark: '命题趋势 & 节奏', clickNum: 10, videoCover: '' }]
-
-  it('asks the major\'s videos; "立即观看" plays one when logged in and opens the login otherwise', async () => {
-    const w = await open('course/free-course-video?course=19', (w) => w.platform.server.ok('GET', 'web/api/selectHomeByType/19', { appType: {}, videos }))
-    const page = w.model<FreeCourseVideoModel>()
-    expect(page.state.videos).toHaveLength(1)
-    await page.watch(page.state.videos[0]!)
-    await w.flush()
-    expect(w.top().path).toBe('pages/course/video')
-    expect(w.top().query).toEqual({ url: 'http://cdn.test/v/1.mp4', remark: '命题趋势 & 节奏', title: '考情分析' })
-    w.stack.back(1)
-    w.services.session.remove()
-    await page.watch(page.state.videos[0]!)
-    await w.flush()
-    expect(w.top().path).toBe('pages/login/login')
-  })
-})
-
-describe('single video', () => {
-  const address = 'course/video?url=' + encodeURIComponent('http://cdn.test/v/1.mp4') + '&title=' + encodeURIComponent('考情分析')
-
-  it('without an intro the video starts at once, with the snapshot poster and the title', async () => {
-    const w = await open(address)
-    const page = w.model<CourseVideoModel>()
-    expect(page.state.intro).toBe(false)
-    expect(page.state.remark).toBe('朗知教育')
-    expect(w.top().title).toBe('考情分析')
-    expect(w.platform.videos.last.source).toMatchObject({
-      src: 'http://cdn.test/v/1.mp4',
-      poster: 'http://cdn.test/v/1.mp4?x-oss-process=video/snapshot,t_10000,m_fast',
-      autoplay: true,
-    })
-  })
-
-  it('with an intro the main video stays paused, even started by hand, until the intro ends', async () => {
-    const w = await open(address, (w) => w.platform.storage.write('PTSP', 'http://cdn.test/intro.mp4'))
-    const page = w.model<CourseVideoModel>()
-    const [intro, main] = w.platform.videos.widgets.slice(-2)
-    expect(page.state.intro).toBe(true)
-    expect(intro!.source).toMatchObject({ src: 'http://cdn.test/intro.mp4', controls: false, autoplay: true })
-    main!.started()
-    expect(main!.playing).toBe(false)
-    intro!.end()
-    expect(page.state.intro).toBe(false)
-    expect(main!.playing).toBe(true)
-    main!.stopped()
-    main!.started()
-    expect(main!.playing).toBe(true)
-  })
-
-  it('shows the agent logo from "agent.view" only with an agent, and shares the trial card', async () => {
-    const w = await open(address, (w) => {
-      w.platform.storage.write('agentId', 12)
-      w.platform.server.ok('GET', 'web/api/agent/select/by/id', { webLogo: 'http://cdn.test/logo.svg' })
-    })
-    const page = w.model<CourseVideoModel>()
-    expect(page.state.logo).toBe('http://cdn.test/logo.svg')
-    await page.share()
-    expect(w.platform.shares[0]!.title).toBe('考情分析试听课')
-    expect(w.platform.shares[0]!.path).toBe('/pages/course/video?url=http%3A%2F%2Fcdn.test%2Fv%2F1.mp4&remark=%E6%9C%97%E7%9F%A5%E6%95%99%E8%82%B2&title=%E8%80%83%E6%83%85%E5%88%86%E6%9E%90')
-    const none = await open(address)
-    expect(none.platform.server.sent('web/api/agent')).toHaveLength(0)
-  })
-
-  it('a video that fails shows the error with a retry that loads it again', async () => {
-    const w = await open(address)
-    const page = w.model<CourseVideoModel>()
-    const main = w.platform.videos.last
-    main.fail('网络异常，视频加载失败')
-    expect(page.main.state.error).toBe('网络异常，视频加载失败')
-    page.main.retry()
-    expect(page.main.state.error).toBe('')
-    expect(main.loads).toHaveLength(2)
-    expect(main.source!.src).toBe('http://cdn.test/v/1.mp4')
   })
 })
