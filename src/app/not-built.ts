@@ -20,5 +20,4 @@ export const NOT_BUILT: readonly string[] = [
   'pages/course/view',
   'pages/course/view-no-chapter',
   'pages/study/index',
-  'pages/user/study-pack',
 ]
