@@ -1,10 +1,12 @@
-// npm run bench: bytes, cold start on an emulated mid-range phone, page push, tab switch,
-// Lighthouse mobile score and the answer time of a 200-question mock paper.
+// npm run bench: bytes; start-up side by side with a static page of the home (Lighthouse mobile,
+// interleaved); cold start on an emulated mid-range phone, page push, tab switch and the answer
+// time of a 200-question mock paper. BENCH_ONLY=startup runs the side-by-side alone.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { startServer } from '../server/app.ts'
+import { buildServer } from '../server/app.ts'
 import { measure } from './budget.mjs'
+import { benchStartup, printStartup } from './bench-startup.mjs'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -14,19 +16,62 @@ const median = (xs) => {
 }
 // Lighthouse's mobile profile: "Slow 4G" and a 4× slower CPU.
 const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+const ONLY = process.env.BENCH_ONLY ?? ''
+// A returning student: consent given, an agent and a major stored.
 const seeded = {
   agreement_key: 'yes',
-  agentId: 0,
+  agentId: 12,
   'current-major': { id: 19, typeName: '一级建造师' },
-  PTSP: 'x',
 }
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })
 const bytes = measure()
-const server = await startServer(0, { quiet: true })
-const base = server.address
+// The floor is served by the same host, with the same compression, as the app.
+copyFileSync('scripts/bench/home-static.html', 'dist/bench-floor.html')
+const server = await buildServer({ quiet: true })
+// What the host is asked for while a run is being measured.
+let asked = null
+server.app.addHook('onRequest', async (req) => {
+  asked?.push(req.url)
+})
+const requests = {
+  start: () => void (asked = []),
+  stop: () => {
+    const got = asked ?? []
+    asked = null
+    return got
+  },
+}
+const base = (await server.app.listen({ host: '127.0.0.1', port: 0 })).replace('[::1]', '127.0.0.1') + '/'
 const executablePath = findChromium({ install: true })
 const browser = await chromium.launch({ executablePath, args: chromiumArgs })
+
+/** The storage a returning student has: what the app itself keeps after a visit to the home. */
+async function returningStorage() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(base + 'app-config.json')
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v))
+  }, seeded)
+  await page.goto(base)
+  await page.waitForFunction(() => !document.getElementById('boot') && document.querySelector('.lz-page[data-path="pages/index/index"]'))
+  await page.waitForLoadState('networkidle')
+  const all = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
+  await context.close()
+  return all
+}
+
+const startup = await benchStartup({ base, chromePath: executablePath, runs: RUNS, storage: await returningStorage(), requests })
+printStartup(startup)
+if (ONLY === 'startup') {
+  await browser.close()
+  await server.app.close()
+  mkdirSync('.bench', { recursive: true })
+  writeFileSync('.bench/results.json', JSON.stringify({ date: new Date().toISOString(), startup }, null, 2))
+  console.log('written to .bench/results.json')
+  process.exit(0)
+}
 
 async function phone(throttled) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -96,23 +141,6 @@ const push = await timeNav('push', '.lz-page[data-path="pages/notice/index"] .lz
 const tabSwitch = await timeNav('tab', '.lz-page[data-path="pages/user/index"] .lz-page__body')
 await browser.close()
 
-let lighthouseScore = null
-try {
-  const { default: lighthouse } = await import('lighthouse')
-  const chromeLauncher = await import('chrome-launcher')
-  const chrome = await chromeLauncher.launch({
-    chromePath: executablePath,
-    chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  })
-  try {
-    const result = await lighthouse(base + '#/pages/index/index', { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
-    lighthouseScore = Math.round((result?.lhr.categories.performance.score ?? 0) * 100)
-  } finally {
-    await chrome.kill()
-  }
-} catch (err) {
-  console.log('lighthouse could not run:', err?.message ?? err)
-}
 await server.app.close()
 
 let answer = null
@@ -128,7 +156,7 @@ const results = {
   coldStartMs: { median: Math.round(median(cold)), runs: cold.map(Math.round) },
   pagePushMs: Math.round(push),
   tabSwitchMs: Math.round(tabSwitch),
-  lighthouseMobilePerformance: lighthouseScore,
+  startup,
   answerMs: answer,
 }
 mkdirSync('.bench', { recursive: true })
@@ -141,7 +169,8 @@ const rows = [
   ['cold start, 4× CPU + Slow 4G (median)', `${results.coldStartMs.median} ms`],
   ['page push', `${results.pagePushMs} ms`],
   ['tab switch', `${results.tabSwitchMs} ms`],
-  ['Lighthouse mobile performance', lighthouseScore ?? 'n/a'],
+  ['returning home LCP / floor', `${startup.summary.returning.lcpRatio}×`],
+  ['first start LCP / floor', `${startup.summary.first.lcpRatio}×`],
   ['answer in a 200-question mock (median / p95)', answer ? `${answer.median.toFixed(2)} / ${answer.p95.toFixed(2)} ms` : 'n/a'],
 ]
 console.table(Object.fromEntries(rows))
