@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { precompressPlugin } from './scripts/precompress.mjs'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
 
@@ -26,7 +27,7 @@ const lateStylesheets = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, precompressPlugin()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -15,6 +15,7 @@ import { modules } from './api'
 import { baseOf, Core, fail, type ApiRequest, type Handler } from './core'
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
+import { registerAppFiles, registerCompression, REVALIDATE } from './static'
 import { registerUpload } from './upload'
 import { registerSimulatedPay } from './api/shop'
 
@@ -87,6 +88,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   }
 
   const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  await registerCompression(app)
   await app.register(fastifyWebsocket)
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '')
@@ -161,7 +163,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   registerSimulatedPay(app, core)
 
   app.get('/app-config.json', async (req, reply) => {
-    reply.header('cache-control', 'no-store')
+    reply.header('cache-control', REVALIDATE)
     return appConfigFor(baseOf(req), opts.appConfig)
   })
 
@@ -194,11 +196,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   // Each start makes its own upload folder: leave none behind.
   app.addHook('onClose', async () => rmSync(core.uploadDir, { recursive: true, force: true }))
   const dist = opts.dist ?? join(rootDir, 'dist')
-  if (existsSync(dist)) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false, index: ['index.html'] })
-  } else {
-    app.get('/', async () => ({ code: 503, msg: '尚未构建：先运行 npm run build' }))
-  }
+  await registerAppFiles(app, dist)
 
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send({ code: 404, msg: `没有这个地址：${req.url.split('?')[0]}` })
