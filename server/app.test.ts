@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogueEntries } from '../src/net/catalogue'
 import { buildServer, routeOf, type DemoServer } from './app'
+import { settingsFromEnv } from './core'
 
 let server: DemoServer | null = null
 afterEach(async () => {
@@ -109,6 +110,44 @@ describe('demo server', () => {
     const { s } = await start()
     const res = await s.app.inject({ method: 'GET', url: '/app-config.json', headers: { host: '127.0.0.1:5999' } })
     expect(res.json()).toMatchObject({ serverRoot: 'http://127.0.0.1:5999/', h5Url: 'http://127.0.0.1:5999/h5/', cdn: 'http://127.0.0.1:5999/media' })
+  })
+})
+
+describe('demo server settings', () => {
+  async function built(opts: Parameters<typeof buildServer>[0] = {}) {
+    server = await buildServer({ quiet: true, dist: '/nonexistent', ...opts })
+    return server
+  }
+  const configOf = async (s: DemoServer, headers: Record<string, string>) =>
+    (await s.app.inject({ method: 'GET', url: '/app-config.json', headers })).json() as Record<string, unknown>
+
+  it('serves the test-only routes only to a server built for the tests', async () => {
+    const url = '/__test/sms-code/13700137000'
+    expect((await (await built()).app.inject({ url, remoteAddress: '127.0.0.1' })).statusCode).toBe(404)
+    await server!.app.close()
+    const s = await built({ testRoutes: true })
+    expect((await s.app.inject({ url, remoteAddress: '127.0.0.1' })).json()).toMatchObject({ code: 404, msg: '没有有效的验证码' })
+  })
+
+  it('believes a forwarded host only when told it stands behind a proxy', async () => {
+    const headers = { host: '127.0.0.1:5310', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }
+    expect((await configOf(await built({ trustProxy: false }), headers)).serverRoot).toBe('http://127.0.0.1:5310/')
+    await server!.app.close()
+    expect((await configOf(await built({ trustProxy: true }), headers)).serverRoot).toBe('https://evil.example/')
+  })
+
+  it('hands the app the initial password the binding sets', async () => {
+    const s = await built({ initialPassword: '135790' })
+    expect(s.core.initialPassword).toBe('135790')
+    expect((await configOf(s, { host: '127.0.0.1' })).initialPassword).toBe('135790')
+  })
+
+  it.each([
+    [{}, { initialPassword: '246810', trustProxy: false }],
+    [{ LANGZHI_INITIAL_PASSWORD: '112233', LANGZHI_TRUST_PROXY: '1' }, { initialPassword: '112233', trustProxy: true }],
+    [{ LANGZHI_INITIAL_PASSWORD: '', LANGZHI_TRUST_PROXY: 'yes' }, { initialPassword: '246810', trustProxy: false }],
+  ])('reads its settings from the environment %o', (env, settings) => {
+    expect(settingsFromEnv(env)).toEqual(settings)
   })
 })
 

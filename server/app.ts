@@ -11,8 +11,8 @@ import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
-import { modules } from './api'
-import { baseOf, Core, fail, type ApiRequest, type Handler } from './core'
+import { modules, siteModules } from './api'
+import { baseOf, Core, fail, settingsFromEnv, type ApiRequest, type Handler, type SitePage } from './core'
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
 import { registerAppFiles, registerCompression, REVALIDATE } from './static'
@@ -34,6 +34,12 @@ export interface ServerOptions {
   limits?: Partial<GuessLimits>
   /** Where SMS codes and other console lines go. */
   log?: (...args: unknown[]) => void
+  /** Serve the test-only routes under /__test/ (the browser journeys ask for them; `npm start` does not). */
+  testRoutes?: boolean
+  /** Believe x-forwarded-host and -proto (behind a proxy); default: the setting LANGZHI_TRUST_PROXY=1. */
+  trustProxy?: boolean
+  /** Default: the setting LANGZHI_INITIAL_PASSWORD, else "246810". */
+  initialPassword?: string
 }
 
 export interface DemoServer {
@@ -50,7 +56,7 @@ export function routeOf(entry: CatalogueEntry): { route: string; queryParams: st
   return { route: '/' + path, queryParams }
 }
 
-export function appConfigFor(base: string, extra: Record<string, unknown> = {}) {
+export function appConfigFor(base: string, initialPassword: string, extra: Record<string, unknown> = {}) {
   const ws = base.replace(/^http/, 'ws')
   return {
     serverRoot: base,
@@ -63,18 +69,20 @@ export function appConfigFor(base: string, extra: Record<string, unknown> = {}) 
     introVideo: base + 'media/video/intro.mp4',
     simulateNative: true,
     // The same setting the binding operation uses, so the notice shows what the account got.
-    initialPassword: process.env.LANGZHI_INITIAL_PASSWORD || '246810',
+    initialPassword,
     ...extra,
   }
 }
 
 export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
   const log = opts.log ?? ((...a: unknown[]) => (opts.quiet ? undefined : console.log(...a)))
+  const settings = settingsFromEnv()
   const core = new Core({
     now: opts.now,
     sessionSeconds: opts.sessionSeconds,
     log,
     uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),
+    initialPassword: opts.initialPassword ?? settings.initialPassword,
   })
   seedUsers(core)
   if (opts.limits) setLimits(core, opts.limits)
@@ -87,7 +95,21 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     }
   }
 
-  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024 })
+  const sitePages = new Map<string, SitePage>()
+  for (const [domain, mod] of Object.entries(siteModules)) {
+    for (const [path, render] of Object.entries(mod(core))) {
+      if (sitePages.has(path)) throw new Error(`web-site page ${path} is rendered twice (again by ${domain})`)
+      sitePages.set(path, render)
+    }
+  }
+
+  const app = Fastify({ logger: false, bodyLimit: 8 * 1024 * 1024, trustProxy: opts.trustProxy ?? settings.trustProxy })
+  // The test-only routes answer only on a server the test harness built for itself.
+  if (!opts.testRoutes) {
+    app.addHook('onRequest', async (req, reply) => {
+      if (req.url.startsWith('/__test/')) return reply.code(404).send({ code: 404, msg: `没有这个地址：${req.url.split('?')[0]}` })
+    })
+  }
   await registerCompression(app)
   await app.register(fastifyWebsocket)
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
@@ -164,7 +186,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   app.get('/app-config.json', async (req, reply) => {
     reply.header('cache-control', REVALIDATE)
-    return appConfigFor(baseOf(req), opts.appConfig)
+    return appConfigFor(baseOf(req), core.initialPassword, opts.appConfig)
   })
 
   const mediaDir = join(here, 'media')
@@ -181,7 +203,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', decorateReply: true })
   app.get('/h5/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*']
-    const render = core.sitePages.get(path)
+    const render = sitePages.get(path)
     if (!render) return reply.sendFile(path, join(here, 'h5'))
     reply.header('content-type', 'text/html; charset=utf-8')
     return render(req.query as Record<string, string>, baseOf(req))

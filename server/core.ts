@@ -4,6 +4,7 @@
  */
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
+import { DEFAULT_INITIAL_PASSWORD } from '../src/app/config'
 import type { ApiName } from '../src/net/catalogue'
 
 export interface DemoUser {
@@ -64,10 +65,27 @@ export interface Envelope {
   data?: unknown
 }
 
-/** This server's address as the client reached it, ending with "/". */
+/** A web-site page rendered per request from its query, by path under /h5/ ("notice/view.html"). */
+export type SitePage = (query: Record<string, string>, base: string) => string
+export type SiteModule = (core: Core) => Record<string, SitePage>
+
+/**
+ * This server's address as the client reached it, ending with "/". The forwarded host and
+ * protocol count only on a server built to trust a proxy; otherwise anyone could name the
+ * address that replies hand back.
+ */
 export function baseOf(req: FastifyRequest): string {
-  const host = req.headers['x-forwarded-host'] ?? req.headers.host ?? '127.0.0.1'
-  return `${req.protocol}://${host}/`
+  return `${req.protocol}://${req.host || '127.0.0.1'}/`
+}
+
+/** The demo server's settings, read from its environment here and nowhere else. */
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env) {
+  return {
+    /** The password a phone binding gives a new account; the app is told the same. */
+    initialPassword: env.LANGZHI_INITIAL_PASSWORD || DEFAULT_INITIAL_PASSWORD,
+    /** Behind a reverse proxy: its x-forwarded-host and x-forwarded-proto are believed. */
+    trustProxy: env.LANGZHI_TRUST_PROXY === '1',
+  }
 }
 
 export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 200, msg, data })
@@ -82,19 +100,19 @@ export interface CoreOptions {
   log?: (...args: unknown[]) => void
   /** Folder for uploaded files (avatars). */
   uploadDir: string
+  initialPassword?: string
 }
 
 export class Core {
   readonly users: DemoUser[] = []
   readonly sessions = new Map<string, Session>()
-  /** Web-site pages rendered per request, by path under /h5/ ("notice/view.html"). */
-  readonly sitePages = new Map<string, (query: Record<string, string>, base: string) => string>()
   /** Domain modules keep their state here under their own name. */
   readonly state: Record<string, unknown> = {}
   readonly now: () => number
   readonly sessionSeconds: number
   readonly log: (...args: unknown[]) => void
   readonly uploadDir: string
+  readonly initialPassword: string
   private nextUserId = 1000
 
   constructor(opts: CoreOptions) {
@@ -102,6 +120,7 @@ export class Core {
     this.sessionSeconds = opts.sessionSeconds ?? SESSION_SECONDS
     this.log = opts.log ?? ((...a) => console.log(...a))
     this.uploadDir = opts.uploadDir
+    this.initialPassword = opts.initialPassword ?? DEFAULT_INITIAL_PASSWORD
   }
 
   nowSeconds() {

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto'
-import { DEFAULT_INITIAL_PASSWORD } from '../../src/app/config'
 import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
 import {
   accountState,
@@ -13,11 +12,7 @@ import {
   smsCodeRefusal,
   UNION_TICKET_SECONDS,
 } from '../data/account'
-import { registerAccountPages } from '../data/account-pages'
 import { countSend, passwordFailed, passwordGate, passwordSucceeded } from '../data/limits'
-
-/** The password a phone binding gives a new account; the app shows the same setting. */
-const initialPassword = () => process.env.LANGZHI_INITIAL_PASSWORD || DEFAULT_INITIAL_PASSWORD
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const passwordOk = (p: string) => p.length >= 6 && p.length <= 20
@@ -34,7 +29,6 @@ function endOtherSessions(core: Core, user: DemoUser, keep: string | null) {
 /** Logins, the user record, account changes, coupons, regions, messages and feedback. */
 export const accountApi: ApiModule = (core) => {
   const state = accountState(core)
-  registerAccountPages(core)
 
   const tokenFor = (user: DemoUser, msg = '登录成功') => ok({ token: core.issueToken(user) }, msg)
 
@@ -141,7 +135,8 @@ export const accountApi: ApiModule = (core) => {
         return ok({ isOld: 1, token: core.issueToken(existing) }, '绑定成功')
       }
       me.phone = phone
-      setPassword(core, me, initialPassword())
+      // The app is told the same password (app-config.json), so its notice shows what was set.
+      setPassword(core, me, core.initialPassword)
       endOtherSessions(core, me, null)
       return ok({ isOld: 0, token: core.issueToken(me) }, '绑定成功')
     },

@@ -12,7 +12,7 @@ import {
   vrProject,
   vrProjects,
 } from '../data/home'
-import { fail, ok, type ApiModule, type Core } from '../core'
+import { fail, ok, type ApiModule, type Core, type SiteModule } from '../core'
 
 export interface LiveRecord {
   id: number
@@ -114,11 +114,9 @@ const notFound = (what: string) => sitePage('内容不存在', `<p class="empty"
 
 const noticeTypeNames: Record<string, string> = { '1': '考试要闻', '2': '朗知活动', '3': '新闻热点' }
 
-/** Home screen, notices, exam guide, materials, VR and today's lives. */
-export const homeApi: ApiModule = (core) => {
-  const state = homeState(core)
-
-  core.sitePages.set('notice/view.html', (q) => {
+/** The web-site pages of the home screens: a notice, a guide article, a course combo, a VR project. */
+export const homePages: SiteModule = (core) => ({
+  'notice/view.html': (q) => {
     const n = notices.find((x) => String(x.noticeId) === String(q.id ?? ''))
     if (!n) return notFound('条通知')
     return sitePage(
@@ -127,9 +125,9 @@ export const homeApi: ApiModule = (core) => {
 <p class="meta"><span class="tag">${escapeHtml(noticeTypeNames[n.noticeType] ?? n.noticeType)}</span>${escapeHtml(n.createTime.slice(0, 10))}</p>
 ${n.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
     )
-  })
+  },
 
-  core.sitePages.set('new/view.html', (q) => {
+  'new/view.html': (q) => {
     const found = guideArticle(q.id ?? '')
     if (!found) return notFound('篇资讯')
     const { article, group } = found
@@ -139,9 +137,9 @@ ${n.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
 <p class="meta"><span class="tag">${escapeHtml(group.questionName)}</span>报考指南</p>
 ${article.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
     )
-  })
+  },
 
-  core.sitePages.set('combo/view.html', (q) => {
+  'combo/view.html': (q) => {
     const combo = comboPages.find((c) => String(c.id) === String(q.id ?? ''))
     if (!combo) return notFound('个课程套餐')
     const user = core.userByToken(q.token || null)
@@ -152,9 +150,9 @@ ${article.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
 <ul>${combo.lines.map((l) => `<li>${escapeHtml(l)}</li>`).join('')}</ul>
 <p class="meta">${user ? `当前账号：${escapeHtml(user.nikeName)}` : '登录后可报名本套餐'}</p>`,
     )
-  })
+  },
 
-  core.sitePages.set('vr.html', (q) => {
+  'vr.html': (q) => {
     const p = vrProject(q.id ?? '')
     if (!p) return notFound('个实操项目')
     return sitePage(
@@ -164,7 +162,12 @@ ${article.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
 <div class="scene" aria-hidden="true"></div>
 <ol>${p.steps.map((s) => `<li>${escapeHtml(s)}</li>`).join('')}</ol>`,
     )
-  })
+  },
+})
+
+/** Home screen, notices, exam guide, materials, VR and today's lives. */
+export const homeApi: ApiModule = (core) => {
+  const state = homeState(core)
 
   return {
     'selectHomeByType': (req) => {

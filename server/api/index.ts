@@ -1,8 +1,9 @@
-import type { ApiModule } from '../core'
+import type { ApiModule, SiteModule } from '../core'
+import { accountPages } from '../data/account-pages'
 import { accountApi } from './account'
 import { baseApi } from './base'
 import { courseApi } from './course'
-import { homeApi } from './home'
+import { homeApi, homePages } from './home'
 import { shopApi } from './shop'
 import { tikuApi } from './tiku'
 
@@ -14,4 +15,10 @@ export const modules: Record<string, ApiModule> = {
   tiku: tikuApi,
   shop: shopApi,
   course: courseApi,
+}
+
+/** Every domain's web-site pages (served under /h5/); a path rendered twice is a mistake the server reports. */
+export const siteModules: Record<string, SiteModule> = {
+  home: homePages,
+  account: accountPages,
 }

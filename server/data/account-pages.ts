@@ -1,5 +1,5 @@
 /** Web-site pages the account screens show in web views: policies and a message's detail. */
-import type { Core } from '../core'
+import type { SiteModule } from '../core'
 
 const esc = (v: unknown) =>
   String(v ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!)
@@ -15,8 +15,8 @@ p{margin:6px 0;text-align:justify}.content{white-space:pre-wrap;word-break:break
 </style></head><body>${body}</body></html>`
 }
 
-export function registerAccountPages(core: Core) {
-  core.sitePages.set('privacy.html', (q) => {
+export const accountPages: SiteModule = () => ({
+  'privacy.html': (q) => {
     const name = esc(shown(q.agentName, shown(q.companyName, '朗知课堂')))
     return page(
       '隐私政策',
@@ -28,8 +28,8 @@ export function registerAccountPages(core: Core) {
 <h2>四、你的权利</h2><p>你可以在“账户设置”中查看和修改个人资料，也可以联系我们注销账号。</p>
 <h2>五、联系我们</h2><p>公司名称：${esc(shown(q.companyName, '朗知课堂'))}</p><p>联系电话：${esc(shown(q.phone, '400-655-8899'))}</p><p>联系地址：${esc(shown(q.address, '—'))}</p>`,
     )
-  })
-  core.sitePages.set('agreement.html', (q) => {
+  },
+  'agreement.html': (q) => {
     const name = esc(shown(q.agentName, '朗知课堂'))
     return page(
       '服务协议',
@@ -41,11 +41,10 @@ export function registerAccountPages(core: Core) {
 <h2>四、行为规范</h2><p>你不得在留言、直播聊天中发布违法或侵害他人权益的内容。</p>
 <h2>五、协议变更</h2><p>我们可能适时修订本协议，修订后的协议将在应用内公布。</p>`,
     )
-  })
-  core.sitePages.set('message/view.html', (q) =>
+  },
+  'message/view.html': (q) =>
     page(
       shown(q.title, '消息'),
       `<h1>${esc(shown(q.title, '消息'))}</h1><div class="meta">${esc(q.createTime ?? '')}</div><div class="content">${esc(q.content ?? '')}</div>`,
     ),
-  )
-}
+})
