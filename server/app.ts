@@ -1,7 +1,8 @@
 /**
  * The demo server: the built app, its app-config.json, every catalogue operation (routes
- * come from the client's own catalogue), the web-site pages, the media and the chat socket.
+ * come from the client's own catalogue), the web-site pages, the media and the avatar upload.
  * A development and test tool standing in for the school's servers, not one of them.
+ * The WebSocket plugin is registered; the chat socket itself has no route yet.
  */
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
@@ -204,6 +205,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   app.get('/h5/*', async (req, reply) => {
     const path = (req.params as { '*': string })['*']
     const render = sitePages.get(path)
+    // Anything not rendered from the table is a static file of server/h5/, a folder that may not exist.
     if (!render) return reply.sendFile(path, join(here, 'h5'))
     reply.header('content-type', 'text/html; charset=utf-8')
     return render(req.query as Record<string, string>, baseOf(req))
