@@ -325,6 +325,31 @@ describe('home: normal show', () => {
     await vi.waitFor(() => expect(w.top().path).toBe('pages/category/index'))
   })
 
+  it("the previous major's replies that come after a switch leave the new major's sections alone", async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w, MAJOR_68)
+    const s = w.platform.server
+    const held: Array<() => void> = []
+    const hold = (json: object) => () => new Promise<{ json: object }>((r) => held.push(() => r({ json })))
+    s.on('GET', 'web/api/selectHomeByType/68', hold({ code: 200, data: { appType: { id: 68, typeName: '执业药师', testTime: '2027-09-11 09:00:00' }, videos: [{ videoName: '旧' }] } }))
+    s.on('GET', 'web/api/live/room/list/68', hold({ code: 200, data: lives(2) }))
+    s.on('GET', /^web\/gx\/select\/file\/list\//, hold({ code: 200, data: { list: [{ fileName: '旧资料' }] } }))
+    const home = await w.start<HomeModel>()
+    // Another major is chosen before the first one's sections arrived.
+    w.platform.storage.write('current-major', MAJOR_19)
+    home.onShow!()
+    await w.flush()
+    expect(home.state.title).toBe('一级建造师')
+    held.forEach((release) => release())
+    await w.flush()
+    expect(home.state.title).toBe('一级建造师')
+    expect(home.state.major.id).toBe(19)
+    expect(home.state.majorInfo.videos.map((v) => v.videoName)).toEqual(['视频1', '视频2'])
+    expect(home.state.liveList.map((l) => l.id)).toEqual([500, 501, 502, 503])
+    expect(home.state.dataList).toEqual([])
+  })
+
   it('keeps sections as they were on failures and malformed replies, and logs them', async () => {
     const w = await createWorld()
     scriptHome(w)

@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from '@vue/reactivity'
 import { createStarter, hasAgreed } from '../../components/custom/starter'
-import type { PageContext, Query } from '../../shell/page'
+import type { GoQuery, PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { dailyLifetime } from '../../store/timed-cache'
 import { openDocument } from '../../page-helpers/open-document'
@@ -47,6 +47,16 @@ export function isAgent(id: unknown): boolean {
   return id !== '' && id !== null && id !== undefined && String(id) !== '0'
 }
 
+/** A card of today's lives as the home shows it. */
+export interface LiveCard {
+  live: Rec
+  /** `liveStatus`: 1 on air, 2 upcoming, 3 replay. */
+  status: number
+  label: string
+  speaker: string
+  button: string
+}
+
 const liveButton: Record<number, string> = { 1: '正在直播', 3: '观看回放' }
 const liveLabel: Record<number, string> = { 1: '直播', 2: '预约', 3: '回放' }
 
@@ -74,8 +84,10 @@ export function createPage(ctx: PageContext) {
     bannerPending: true,
   })
 
-  /** The major whose data the page is showing; replies for another one are dropped. */
-  let currentMajorId = ''
+  /** The major whose sections are on screen: another one clears them first. */
+  let shownMajorId = ''
+  /** The sections of the major: only the newest request of each counts, so another major's replies never land. */
+  const newest = { home: ctx.latest(), lives: ctx.latest(), materials: ctx.latest() }
 
   const starter = createStarter(ctx, {
     onAgree(value) {
@@ -92,7 +104,7 @@ export function createPage(ctx: PageContext) {
     isMaterialsMajor: computed(() => String(state.major.id) === String(MATERIALS_MAJOR)),
     videos: computed(() => state.majorInfo.videos),
     lives: computed(() =>
-      state.liveList.map((l) => {
+      state.liveList.map((l): LiveCard => {
         const status = Number(l.liveStatus)
         const teacher = text(l.liveTeacherName)
         const time = text(l.liveTime).slice(0, 10)
@@ -166,8 +178,7 @@ export function createPage(ctx: PageContext) {
 
   function askHome(major: MajorRecord) {
     const id = String(major.id)
-    ctx.request.get({ name: 'selectHomeByType', params: { id } }).then((reply) => {
-      if (id !== currentMajorId) return
+    newest.home(ctx.request.get({ name: 'selectHomeByType', params: { id } })).then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!isRecord(r.data) || !isRecord(r.data.appType)) return logShape(ctx, 'selectHomeByType', 'askHome')
@@ -180,8 +191,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function askLives(id: string) {
-    ctx.request.get({ name: 'live.list', params: { type: id } }).then((reply) => {
-      if (id !== currentMajorId) return
+    newest.lives(ctx.request.get({ name: 'live.list', params: { type: id } })).then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!Array.isArray(r.data)) return logShape(ctx, 'live.list', 'askLives')
@@ -190,8 +200,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function askMaterials(id: string) {
-    ctx.request.get({ name: 'data.list', params: { type: id, pageIndex: '0' } }).then((reply) => {
-      if (id !== currentMajorId) return
+    newest.materials(ctx.request.get({ name: 'data.list', params: { type: id, pageIndex: '0' } })).then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!isRecord(r.data) || !Array.isArray(r.data.list)) return logShape(ctx, 'data.list', 'askMaterials')
@@ -238,12 +247,13 @@ export function createPage(ctx: PageContext) {
     if (state.isStartShow || state.isInviteShow) return
     const major = ctx.storage.get('current-major')
     if (major === '') {
-      currentMajorId = ''
-      ctx.nav.open('category/index').catch(fail('onShow'))
+      shownMajorId = ''
+      for (const section of Object.values(newest)) section.drop()
+      void ctx.go('category/index', undefined, 'onShow')
       return
     }
     const id = String(major.id)
-    if (id !== currentMajorId) {
+    if (id !== shownMajorId) {
       // Another major: what belongs to the previous one goes.
       state.liveList = []
       state.dataList = []
@@ -251,12 +261,15 @@ export function createPage(ctx: PageContext) {
       state.major = { ...major }
       state.textTime = ''
     }
-    currentMajorId = id
+    shownMajorId = id
     setMajorTitle(major.typeName)
     askHome(major)
     askLives(id)
     if (id === String(MATERIALS_MAJOR)) askMaterials(id)
-    else state.dataList = []
+    else {
+      newest.materials.drop()
+      state.dataList = []
+    }
     const recent = ctx.storage.get('userLiveList')
     state.userLiveList = recent === '' ? [] : recent
   }
@@ -326,8 +339,7 @@ export function createPage(ctx: PageContext) {
 
   // --- actions -----------------------------------------------------------------------------
 
-  const open = (path: string, handler: string) => ctx.nav.open(path).catch(fail(handler))
-  const push = (path: string, handler: string) => ctx.navigateTo(path).catch(fail(handler))
+  const open = (path: string, handler: string, query?: GoQuery) => void ctx.go(path, query, handler)
   const loggedIn = () => !!ctx.session.user()
 
   function book(live: Rec) {
@@ -359,7 +371,7 @@ export function createPage(ctx: PageContext) {
     state.userLiveList = list
     ctx.request.get({ name: 'live.save.watchNum', params: { id: text(live.id), flag: 'true' } }).then(
       (reply) => {
-        if (okData(reply)) push('../../page-jw/pages/live/play', 'watchLive')
+        if (okData(reply)) open('../../page-jw/pages/live/play', 'watchLive')
         else if (isRecord(reply) && text(reply.msg)) ctx.showMaskToast(text(reply.msg))
       },
       (err) => {
@@ -371,8 +383,7 @@ export function createPage(ctx: PageContext) {
 
   function openVideo(video: Rec) {
     if (!loggedIn()) return void open('login/login', 'openVideo')
-    const q = (v: unknown) => encodeURIComponent(text(v))
-    open(`course/video?url=${q(video.videoUrl)}&remark=${q(video.remark)}&title=${q(video.videoName)}`, 'openVideo')
+    open('course/video', 'openVideo', { url: text(video.videoUrl), remark: text(video.remark), title: text(video.videoName) })
   }
 
   function share() {
@@ -403,14 +414,14 @@ export function createPage(ctx: PageContext) {
     share,
     download: (item: Rec) => void openDocument(ctx, item.filePath, 'download'),
     switchMajor: () => open('category/index', 'switchMajor'),
-    openCollege: (refId: number) => open(`category/index?refId=${refId}`, 'openCollege'),
+    openCollege: (refId: number) => open('category/index', 'openCollege', { refId }),
     otherColleges: () => open('category/index', 'otherColleges'),
-    openTiku: () => push('../../page-tiku/pages/tiku/index', 'openTiku'),
-    openFreeCourses: () => open('course/free-course-video?course=' + encodeURIComponent(text(state.major.id)), 'openFreeCourses'),
-    openLives: () => push('../../page-jw/pages/live/list', 'openLives'),
+    openTiku: () => open('../../page-tiku/pages/tiku/index', 'openTiku'),
+    openFreeCourses: () => open('course/free-course-video', 'openFreeCourses', { course: text(state.major.id) }),
+    openLives: () => open('../../page-jw/pages/live/list', 'openLives'),
     openGuide: () => open('new/index', 'openGuide'),
     openNotices: () => open('notice/index', 'openNotices'),
-    openNotice: (n: Rec) => open('notice/view?id=' + encodeURIComponent(text(n.noticeId)), 'openNotice'),
+    openNotice: (n: Rec) => open('notice/view', 'openNotice', { id: text(n.noticeId) }),
     openMaterials: () => open('data/list', 'openMaterials'),
   }
 }
