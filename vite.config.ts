@@ -54,6 +54,7 @@ export default defineConfig({
       '/v5': demoServer,
       '/h5': demoServer,
       '/media': demoServer,
+      '/stream': demoServer,
       '/chat': { target: demoServer.replace(/^http/, 'ws'), ws: true },
       '/app-config.json': demoServer,
     },

@@ -17,6 +17,7 @@ import { baseOf, Core, fail, settingsFromEnv, type ApiRequest, type Handler, typ
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
 import { registerAppFiles, registerCompression, REVALIDATE } from './static'
+import { CHAT_MAX_BYTES, registerLiveRoutes } from './api/live'
 import { registerUpload } from './upload'
 import { registerSimulatedPay } from './api/shop'
 
@@ -63,7 +64,7 @@ export function appConfigFor(base: string, initialPassword: string, extra: Recor
     serverRoot: base,
     h5Url: base + 'h5/',
     cdn: base + 'media',
-    liveBase: base + 'media/live/',
+    liveBase: base + 'stream/',
     chatWs: ws + 'chat/',
     appId: 'wx5f2c6d8a9b1e3c47',
     kefuTel: '400-655-8899',
@@ -112,7 +113,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     })
   }
   await registerCompression(app)
-  await app.register(fastifyWebsocket)
+  await app.register(fastifyWebsocket, { options: { maxPayload: CHAT_MAX_BYTES } })
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body ?? '')
     if (!text.trim()) return done(null, {})
@@ -184,6 +185,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   registerUpload(app, core)
   registerSimulatedPay(app, core)
+  registerLiveRoutes(app, core)
 
   app.get('/app-config.json', async (req, reply) => {
     reply.header('cache-control', REVALIDATE)

@@ -3,7 +3,6 @@ import {
   comboPages,
   guideArticle,
   guides,
-  liveSeeds,
   MATERIAL_PAGE_SIZE,
   materials,
   NOTICE_PAGE_SIZE,
@@ -12,36 +11,7 @@ import {
   vrProject,
   vrProjects,
 } from '../data/home'
-import { fail, ok, type ApiModule, type Core, type SiteModule } from '../core'
-
-export interface LiveRecord {
-  id: number
-  liveName: string
-  liveTeacherName: string
-  liveStatus: 1 | 2 | 3
-  liveTime: string
-  liveCover: string
-  liveUrl: string
-  watchNum: number
-  type: number
-}
-
-/** Bookings and viewer counts, shared with the live screens' handlers through core.state.home. */
-export interface HomeState {
-  /** live id → ids of users who booked it */
-  bookings: Map<number, Set<number>>
-  /** live id → viewers counted so far */
-  viewers: Map<number, number>
-}
-
-export function homeState(core: Core): HomeState {
-  let s = core.state.home as HomeState | undefined
-  if (!s) {
-    s = { bookings: new Map(), viewers: new Map() }
-    core.state.home = s
-  }
-  return s
-}
+import { fail, ok, type ApiModule, type SiteModule } from '../core'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -53,30 +23,6 @@ function dayText(now: number, days: number): string {
 }
 
 const abs = (base: string, path: string) => (/^https?:/.test(path) ? path : base + path)
-
-/** The lives of a major as "live.list" answers them, dated from the server's today. */
-export function livesOf(core: Core, majorId: number, base: string): LiveRecord[] {
-  const state = homeState(core)
-  return (liveSeeds[majorId] ?? []).map((l) => ({
-    id: l.id,
-    liveName: l.liveName,
-    liveTeacherName: l.liveTeacherName,
-    liveStatus: l.liveStatus,
-    liveTime: `${dayText(core.now(), l.day)} ${l.clock}`,
-    liveCover: base + `media/home/live-cover-${l.liveStatus}.svg`,
-    liveUrl: l.liveStatus === 3 ? base + `media/video/trial-${(l.id % 3) + 1}.mp4` : '',
-    watchNum: l.liveStatus === 2 ? (state.bookings.get(l.id)?.size ?? 0) : l.watchNum + (state.viewers.get(l.id) ?? 0),
-    type: majorId,
-  }))
-}
-
-function liveById(id: unknown) {
-  for (const list of Object.values(liveSeeds)) {
-    const l = list.find((x) => String(x.id) === String(id))
-    if (l) return l
-  }
-  return undefined
-}
 
 /** A non-negative whole page number, or null. */
 function pageNumber(text: unknown): number | null {
@@ -165,10 +111,8 @@ ${article.body.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`,
   },
 })
 
-/** Home screen, notices, exam guide, materials, VR and today's lives. */
+/** Home screen, notices, exam guide, materials and VR. */
 export const homeApi: ApiModule = (core) => {
-  const state = homeState(core)
-
   return {
     'selectHomeByType': (req) => {
       const major = majorById(req.params.id)
@@ -215,30 +159,6 @@ export const homeApi: ApiModule = (core) => {
       const major = majorById(req.params.type)
       const list = major ? (vrProjects[major.id] ?? []) : []
       return ok(list.map(({ id, projectName }) => ({ id, projectName })))
-    },
-
-    'live.list': (req) => {
-      const major = majorById(req.params.type)
-      return ok(major ? livesOf(core, major.id, req.base) : [])
-    },
-
-    'live.room.save.yuyue': (req) => {
-      const live = liveById(req.params.mid)
-      if (!live) return fail('直播不存在', 500)
-      if (live.liveStatus !== 2) return fail('该直播不在预约时间内', 500)
-      let set = state.bookings.get(live.id)
-      if (!set) state.bookings.set(live.id, (set = new Set()))
-      if (set.has(req.user!.id)) return fail('您已预约过该直播，开播前会提醒您', 500)
-      set.add(req.user!.id)
-      return ok(null, '预约成功，开播前将提醒您')
-    },
-
-    'live.save.watchNum': (req) => {
-      const live = liveById(req.params.id)
-      if (!live) return fail('直播不存在', 500)
-      if (live.liveStatus === 2) return fail('直播尚未开始', 500)
-      if (req.params.flag === 'true') state.viewers.set(live.id, (state.viewers.get(live.id) ?? 0) + 1)
-      return ok(null)
     },
 
     'report.mini': (req) => {

@@ -4,6 +4,7 @@ import { accountApi } from './account'
 import { baseApi } from './base'
 import { courseApi } from './course'
 import { homeApi, homePages } from './home'
+import { liveApi } from './live'
 import { shopApi } from './shop'
 import { tikuApi } from './tiku'
 
@@ -12,6 +13,7 @@ export const modules: Record<string, ApiModule> = {
   base: baseApi,
   account: accountApi,
   home: homeApi,
+  live: liveApi,
   tiku: tikuApi,
   shop: shopApi,
   course: courseApi,

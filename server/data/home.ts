@@ -1,4 +1,4 @@
-/** Seed of the home catalogue: notices, exam guides, materials, VR projects, trial videos and lives. */
+/** Seed of the home catalogue: notices, exam guides, materials, VR projects, and trial videos. */
 import { majors, type Major } from './catalog'
 
 export interface Notice {
@@ -201,54 +201,6 @@ export function trialVideos(major: Major): TrialVideo[] {
     clickNum: 1200 + ((major.id * 37 + i * 211) % 900),
   }))
 }
-
-export interface LiveSeed {
-  id: number
-  liveName: string
-  liveTeacherName: string
-  /** 1 on air, 2 upcoming, 3 replay */
-  liveStatus: 1 | 2 | 3
-  /** Days from today and the clock time; the server writes the date of its own today. */
-  day: number
-  clock: string
-  watchNum: number
-}
-
-const teachers = ['李明', '张慧', '陈志远', '刘佳', '周晓']
-const liveTopics = ['核心考点串讲', '真题精讲', '冲刺押题', '章节重难点', '考前答疑', '案例分析专题']
-
-/** Per major: on-air, upcoming and replays; 一级建造师 (19) has six. */
-export const liveSeeds: Record<number, LiveSeed[]> = Object.fromEntries(
-  majors.map((m) => {
-    const plan: Array<[LiveSeed['liveStatus'], number, string]> =
-      m.id === 19
-        ? [
-            [1, 0, '09:30:00'],
-            [2, 0, '19:30:00'],
-            [3, -1, '19:30:00'],
-            [2, 1, '20:00:00'],
-            [3, -3, '19:30:00'],
-            [3, -6, '20:00:00'],
-          ]
-        : [
-            [2, 0, '20:00:00'],
-            [1, 0, '10:00:00'],
-            [3, -2, '19:30:00'],
-          ]
-    return [
-      m.id,
-      plan.map(([liveStatus, day, clock], i) => ({
-        id: m.id * 10 + i + 1,
-        liveName: `${m.typeName} ${liveTopics[i % liveTopics.length]}`,
-        liveTeacherName: teachers[(m.id + i) % teachers.length]!,
-        liveStatus,
-        day,
-        clock,
-        watchNum: liveStatus === 2 ? 0 : 300 + ((m.id * 53 + i * 97) % 1500),
-      })),
-    ]
-  }),
-)
 
 export interface ComboPage {
   id: number
