@@ -1,0 +1,193 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createWorld, type World, type WorldOptions } from '../../../platform/memory/world'
+import type { PageModel } from '../../../shell/page'
+import type { EnrollModel } from './enroll'
+
+const blank = (): PageModel => ({})
+const categories = [
+  { id: 1, typeName: '建筑学院', types: [{ id: 19, typeName: '一级建造师' }, { id: 20, typeName: '二级建造师' }] },
+  { id: 4, typeName: '消防学院', types: [{ id: 66, typeName: '一级消防工程师' }] },
+]
+const grades: Record<string, unknown[]> = {
+  19: [
+    { id: 501, name: '精品班', price: 1980 },
+    { id: 502, name: 'VIP 班', price: 3980 },
+  ],
+  20: [],
+  66: [{ id: 601, name: '消防精品班', price: 1500 }],
+}
+const offers: Record<string, unknown[]> = {
+  501: [
+    { id: 1, comboName: '经济', comboPrice: 680, isPublic: 0 },
+    { id: 2, comboName: '法规', comboPrice: 680, isPublic: 0 },
+    { id: 3, comboName: '建筑实务', comboPrice: 780, isPublic: 1 },
+    { id: 4, comboName: '市政实务', comboPrice: 790, isPublic: 1 },
+    { id: 5, comboName: '机电实务', isPublic: 1 },
+  ],
+  502: [{ id: 9, comboName: '经济', comboPrice: 1280, isPublic: 0 }],
+  601: [],
+}
+
+interface Opts extends WorldOptions {
+  user?: Record<string, unknown>
+}
+
+async function open(opts: Opts = {}) {
+  const w = await createWorld({ ...opts, pages: { 'pages/user/index': blank, 'page-user/pages/user/recharge': blank } })
+  w.login({ userMoney: 5000, userRegion: 330100, ...opts.user })
+  const s = w.platform.server
+  s.ok('GET', 'web/api/select/type', categories)
+  s.on('GET', /^web\/api\/classType\//, (r) => ({ json: { code: 200, msg: '', data: grades[r.path.split('/').pop()!] ?? [] } }))
+  s.on('GET', /^web\/api\/classAllCombo\//, (r) => ({ json: { code: 200, msg: '', data: offers[r.path.split('/').pop()!] ?? [] } }))
+  s.ok('GET', 'web/api/select/user/all/coupon', [{ id: 71, couponName: '新人券', price: 100, satisPrice: 1000, status: 0 }])
+  s.ok('GET', /^web\/api\/select\/city\/by\/0/, [{ id: 330000, name: '浙江省' }])
+  s.ok('GET', /^web\/api\/select\/city\/by\/330000/, [{ id: 330100, name: '杭州市' }])
+  s.ok('POST', 'web/api/order/save', { orderId: 'LZ9' })
+  s.ok('GET', /^web\/api\/pay\/by\//, null)
+  s.ok('GET', 'web/api/user', { exp: Math.floor(w.platform.clock.now() / 1000) + 3600, userMoney: 3120, userRegion: 330100 })
+  await w.start('pages/user/index')
+  await w.stack.push('/page-user/pages/user/enroll')
+  await w.flush()
+  return { w, s, m: w.model<EnrollModel>() }
+}
+
+const checked = (list: Array<{ checked: boolean; id: unknown }>) => list.filter((o) => o.checked).map((o) => o.id)
+
+async function submitAndConfirm(w: World, m: EnrollModel) {
+  m.submit()
+  m.modal.confirm()
+  await w.flush()
+}
+
+describe('enrolment choices', () => {
+  it('starts on the first category, major and class type in "全科" with the common subjects and the first elective', async () => {
+    const { m } = await open()
+    expect(m.state).toMatchObject({ categoryName: '建筑学院', majorName: '一级建造师', comboId: 501, courseName: '精品班', coursePrice: 1980 })
+    expect(m.state.grade.name).toBe('精品班')
+    expect(checked(m.state.publicSubjectList)).toEqual([1, 2])
+    expect(checked(m.state.notPublicSubjectList)).toEqual([3])
+    expect(m.state.subjectIds).toEqual([1, 2, 3])
+    expect(m.modal.state.orderPrice).toBe(1980)
+  })
+
+  it('in "全科" a second elective moves the check: the ids are the common subjects plus exactly that one, each once', async () => {
+    const { m } = await open()
+    m.tapSubject(m.state.notPublicSubjectList[1]!)
+    m.tapSubject(m.state.notPublicSubjectList[1]!)
+    m.tapSubject(m.state.publicSubjectList[0]!)
+    expect(checked(m.state.notPublicSubjectList)).toEqual([4])
+    expect(m.state.subjectIds).toEqual([1, 2, 4])
+  })
+
+  it('switching to "单科" reloads the offers, prices the first one and names the order after the subject', async () => {
+    const { w, m } = await open()
+    m.chooseType('单科')
+    await w.flush()
+    expect([m.state.coursePrice, m.state.courseName, m.state.subjectIds]).toEqual([680, '经济', [1]])
+    m.tapSubject(m.state.majorSubjectList[3]!)
+    expect([m.state.coursePrice, m.state.courseName, m.state.subjectIds, checked(m.state.majorSubjectList)]).toEqual([790, '市政实务', [4], [4]])
+    // A subject not sold alone cannot be picked on its own.
+    m.tapSubject(m.state.majorSubjectList[4]!)
+    expect(w.platform.toasts).toEqual(['该科目暂不单独报名'])
+    expect(m.state.subjectIds).toEqual([4])
+    m.chooseType('全科')
+    await w.flush()
+    expect([m.state.coursePrice, m.state.courseName, m.state.subjectIds]).toEqual([1980, '精品班', [1, 2, 3]])
+  })
+
+  it('the pickers: a category takes its first major, a major without class types hides the subjects', async () => {
+    const { w, m } = await open()
+    m.openPicker('category')
+    expect(m.state.optionData.map((o) => o.name)).toEqual(['建筑学院', '消防学院'])
+    m.pick(m.state.optionData[1]!)
+    await w.flush()
+    expect([m.state.majorName, m.state.grade.name, m.state.majorSubjectList]).toEqual(['一级消防工程师', '消防精品班', []])
+    m.openPicker('category')
+    m.pick(m.state.optionData[0]!)
+    await w.flush()
+    m.openPicker('major')
+    expect(m.state.optionData.map((o) => o.name)).toEqual(['一级建造师', '二级建造师'])
+    m.pick(m.state.optionData[1]!)
+    await w.flush()
+    expect([m.state.majorName, m.state.comboId, m.state.grade.name, m.state.subjectIds]).toEqual(['二级建造师', '', '', []])
+    m.openPicker('major')
+    m.pick(m.state.optionData[0]!)
+    await w.flush()
+    m.openPicker('grade')
+    m.pick(m.state.optionData[1]!)
+    await w.flush()
+    expect([m.state.courseName, m.state.coursePrice, m.state.subjectIds]).toEqual(['VIP 班', 3980, [9]])
+  })
+})
+
+describe('enrolment purchase', () => {
+  it('orders and pays with the coupon, goes back and saves the new balance', async () => {
+    const { w, m, s } = await open()
+    m.submit()
+    expect(m.modal.state).toMatchObject({ show: true, text: '您确认要购买精品班吗？', confirmText: '确认', showChoseRegion: false })
+    expect(m.modal.state.chosenCoupon?.id).toBe(71)
+    m.modal.confirm()
+    m.modal.confirm()
+    await w.flush()
+    expect(s.sent('web/api/order/save').map((r) => r.body)).toEqual([
+      { isCombo: 0, orderPrice: 1980, couresArray: '1,2,3', type: 19, orderRegion: 330100, orderName: '精品班(全科)' },
+    ])
+    expect(s.sent('web/api/pay/by/').map((r) => r.path)).toEqual(['web/api/pay/by/LZ9/71'])
+    expect(w.platform.toasts).toEqual(['购买成功！'])
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/user/index'))
+    await vi.waitFor(() => expect((w.platform.storage.read('user') as { userMoney: number }).userMoney).toBe(3120))
+  })
+
+  it('a user without region must pick a city before an order is made', async () => {
+    const { w, m, s } = await open({ user: { userRegion: null } })
+    m.submit()
+    expect(m.modal.state.showChoseRegion).toBe(true)
+    m.modal.confirm()
+    await w.flush()
+    expect([m.modal.state.show, s.sent('web/api/order/save').length]).toEqual([true, 0])
+    m.modal.pickProvince(0)
+    await w.flush()
+    m.modal.pickCity(0)
+    await w.flush()
+    m.modal.confirm()
+    await w.flush()
+    expect((s.sent('web/api/order/save')[0]!.body as { orderRegion: unknown }).orderRegion).toBe(330100)
+  })
+
+  it('on iOS with too little balance it says so and orders nothing', async () => {
+    const { w, m, s } = await open({ platform: 'ios', user: { userMoney: 100 } })
+    m.submit()
+    expect(m.modal.state.text).toBe('暂不支持报名，请前往官网报名')
+    m.modal.confirm()
+    await w.flush()
+    expect([m.modal.state.show, s.sent('web/api/order/save').length, w.top().path]).toEqual([false, 0, 'page-user/pages/user/enroll'])
+  })
+
+  it('with too little balance on Android it opens the recharge page; back with enough it orders', async () => {
+    const { w, m, s } = await open({ user: { userMoney: 'abc' } })
+    m.submit()
+    expect(m.modal.state.text).toBe('余额不足，请充值')
+    m.modal.confirm()
+    await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/recharge'))
+    expect(s.sent('web/api/order/save')).toHaveLength(0)
+    w.login({ userMoney: 2500, userRegion: 330100 })
+    w.services.nav.back()
+    await w.flush()
+    await submitAndConfirm(w, m)
+    expect(s.sent('web/api/order/save')).toHaveLength(1)
+  })
+
+  it.each([
+    ['"余额不足" from the server', { json: { code: 500, msg: '余额不足', data: null } }, [], '余额不足，请充值'],
+    ['another refusal', { json: { code: 500, msg: '优惠券不可用', data: null } }, ['优惠券不可用'], ''],
+    ['a lost reply', { fail: 'network' as const }, ['网络异常，支付结果未知，请稍后在“我的订单”中查看'], ''],
+  ])('a payment refused by %s leaves the page open and says so', async (_what, reply, toasts, dialog) => {
+    const { w, m, s } = await open()
+    s.on('GET', /^web\/api\/pay\/by\//, reply)
+    await submitAndConfirm(w, m)
+    expect(w.platform.toasts).toEqual(toasts)
+    expect(w.top().path).toBe('page-user/pages/user/enroll')
+    expect(m.modal.state.show ? m.modal.state.text : '').toBe(dialog)
+    expect(m.state.coursePrice).toBe(1980)
+  })
+})

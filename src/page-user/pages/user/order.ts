@@ -1,0 +1,53 @@
+/** The user's orders, newest first as the server sends them. */
+import { reactive } from '@vue/reactivity'
+import { outcomeOf, records, text, type Rec } from '../../../net/reply'
+import type { PageContext } from '../../../shell/page'
+
+export interface OrderRow {
+  orderId: string
+  orderName: string
+  /** Yuan as text; '' when the figure is unusable. */
+  price: string
+  /** "YYYY-MM-DD", '' without a creation time. */
+  date: string
+}
+
+function asRow(o: Rec): OrderRow {
+  const n = typeof o.orderPrice === 'number' || typeof o.orderPrice === 'string' ? Number(o.orderPrice) : NaN
+  return { orderId: text(o.orderId), orderName: text(o.orderName), price: Number.isFinite(n) && text(o.orderPrice) !== '' ? String(n) : '', date: text(o.createTime).slice(0, 10) }
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    list: [] as OrderRow[],
+    loading: true,
+    /** No list to show: no orders, a refusal or no reply. */
+    empty: false,
+    /** The request failed: the empty picture comes with a way to try again. */
+    failed: false,
+  })
+
+  function load() {
+    state.loading = true
+    state.failed = false
+    ctx.request.get({ name: 'orders' }).then(
+      (reply) => {
+        state.loading = false
+        const o = outcomeOf(reply)
+        state.list = o.kind === 'ok' ? records(o.data).map(asRow) : []
+        state.empty = state.list.length === 0
+        if (o.kind === 'refused') ctx.log(new Error(o.msg || `orders ${o.code}`), 'getOrders')
+      },
+      (err) => {
+        state.loading = false
+        state.empty = true
+        state.failed = true
+        ctx.log(err, 'getOrders')
+      },
+    )
+  }
+
+  return { state, onLoad: load, reload: load }
+}
+
+export type OrderModel = ReturnType<typeof createPage>
