@@ -34,6 +34,8 @@ export interface AppHandle {
   login(phone: string, password: string): Promise<void>
   /** Reads a storage key, JSON-decoded ('' when absent). */
   storage(key: string): Promise<unknown>
+  /** Console reports of what the content policy refused; a journey ends in failure when any remain. */
+  cspViolations: string[]
   /** Calls a demo-server operation directly (for test set-up). */
   api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<any>
   close(): Promise<void>
@@ -61,7 +63,16 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
   }
   const page = await context.newPage()
   const errors: string[] = []
+  const cspViolations: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // Every journey runs under the host's content policy: anything it refuses is a fault.
+  page.on('console', (m) => {
+    // Vant's icon stylesheet names a font on a third-party host, which the policy rightly refuses
+    // (it never loads here anyway); the icons the app draws are its own.
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text()) && !/Loading the font 'https?:\/\/at\.alicdn\.com\//.test(m.text())) {
+      cspViolations.push(m.text())
+    }
+  })
   await page.goto(base + (opts.hash ?? '#/pages/index/index'))
   await page.waitForSelector('.lz-page', { state: 'attached' })
 
@@ -97,9 +108,11 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
       const raw = await page.evaluate((k) => localStorage.getItem(k), key)
       return raw === null ? '' : JSON.parse(raw)
     },
+    cspViolations,
     async close() {
       await context.close()
       if (errors.length) throw new Error(`uncaught errors in the page: ${errors.join('; ')}`)
+      if (cspViolations.length) throw new Error(`refused by the content policy: ${cspViolations.join('; ')}`)
     },
   }
 }

@@ -7,12 +7,13 @@
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
 import { modules, siteModules } from './api'
+import { appPageHeaders, COMMON_HEADERS, type PolicySettings } from './csp'
 import { baseOf, Core, fail, settingsFromEnv, type ApiRequest, type Handler, type SitePage } from './core'
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
@@ -222,6 +223,17 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   // Each start makes its own upload folder: leave none behind.
   app.addHook('onClose', async () => rmSync(core.uploadDir, { recursive: true, force: true }))
   const dist = opts.dist ?? join(rootDir, 'dist')
+  // The policy names the inline start-up script by its hash: read once from the built page.
+  const indexHtml = existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : ''
+  app.addHook('onSend', async (req, reply, payload) => {
+    for (const [k, v] of Object.entries(COMMON_HEADERS)) reply.header(k, v)
+    const path = req.url.split('?')[0]
+    if (path === '/' || path === '/index.html') {
+      const config = appConfigFor(baseOf(req), opts.appConfig) as PolicySettings
+      for (const [k, v] of Object.entries(appPageHeaders(config, indexHtml))) reply.header(k, v)
+    }
+    return payload
+  })
   await registerAppFiles(app, dist)
 
   app.setNotFoundHandler((req, reply) => {

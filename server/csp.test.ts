@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest'
+import { contentSecurityPolicy, inlineHashes } from './csp'
+
+const settings = {
+  serverRoot: 'https://api.example.com/',
+  h5Url: 'https://www.example.com/h5/',
+  cdn: 'https://cdn.example.com',
+  liveBase: 'https://live.example.com/app/',
+  chatWs: 'wss://chat.example.com/',
+}
+const html = `<script>window.a = 1</script><link rel="stylesheet" href="x.css" media="print" onload="this.media='all'"><script type="module" src="./m.js"></script>`
+
+describe('content policy', () => {
+  it('allows the inline start-up script and handler by hash only, and each host for its own use', () => {
+    const csp = contentSecurityPolicy(settings, html)
+    const { scripts, handlers } = inlineHashes(html)
+    expect(scripts).toHaveLength(1)
+    expect(handlers).toHaveLength(1)
+    expect(csp).toContain(`script-src 'self' ${scripts[0]} 'unsafe-hashes' ${handlers[0]}`)
+    expect(csp).toContain('frame-src \'self\' https://www.example.com;')
+    expect(csp).toContain("connect-src 'self' https://api.example.com wss://chat.example.com https://live.example.com https://cdn.example.com")
+    expect(csp).toMatch(/img-src [^;]*https:\/\/cdn\.example\.com/)
+    expect(csp).not.toMatch(/script-src[^;]*(unsafe-inline|unsafe-eval|https:)/)
+  })
+
+  it('changes with the inline script, so a tampered start-up script is refused', () => {
+    expect(contentSecurityPolicy(settings, html)).not.toBe(contentSecurityPolicy(settings, html.replace('a = 1', 'a = 2')))
+  })
+})
