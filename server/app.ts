@@ -229,7 +229,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     for (const [k, v] of Object.entries(COMMON_HEADERS)) reply.header(k, v)
     const path = req.url.split('?')[0]
     if (path === '/' || path === '/index.html') {
-      const config = appConfigFor(baseOf(req), opts.appConfig) as PolicySettings
+      const config = appConfigFor(baseOf(req), core.initialPassword, opts.appConfig) as PolicySettings
       for (const [k, v] of Object.entries(appPageHeaders(config, indexHtml))) reply.header(k, v)
     }
     return payload
