@@ -33,11 +33,11 @@ export const allowed = {
   memory: { packages: ['@vue/reactivity', 'dompurify', 'jsdom', 'vitest'], layers: ['memory', 'platform', 'model'] },
 }
 
-const packageOf = (spec) => (spec.startsWith('@') ? spec.split('/').slice(0, 2).join('/') : spec.split('/')[0])
+const packageOf = (source) => (source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0])
 
 /** The file a relative import names, as the bundler finds it (extension or index optional). */
-function targetOf(from, spec) {
-  const base = resolve(dirname(from), spec.split('?')[0])
+function targetOf(from, source) {
+  const base = resolve(dirname(from), source.split('?')[0])
   if (extname(base) && existsSync(base)) return base
   for (const candidate of [base + '.ts', join(base, 'index.ts'), base]) if (existsSync(candidate)) return candidate
   return base + '.ts'
@@ -54,16 +54,16 @@ const importsRule = {
     const layer = layerOf(file)
     const rule = layer && allowed[layer]
     if (!rule) return {}
-    const check = (node, spec) => {
-      if (typeof spec !== 'string') return
-      if (spec.startsWith('.')) {
-        const target = targetOf(file, spec)
+    const check = (node, source) => {
+      if (typeof source !== 'string') return
+      if (source.startsWith('.')) {
+        const target = targetOf(file, source)
         const to = layerOf(target)
         if (to && rule.layers.includes(to)) return
         const where = to ? `${to} file ${relative(src, target)}` : `${relative(src, target)} outside src/`
         context.report({ node, message: `A ${layer} file may not import the ${where}; it may import ${rule.layers.join(', ')} files of src/.` })
-      } else if (!rule.packages.includes(packageOf(spec))) {
-        context.report({ node, message: `A ${layer} file may not import "${spec}"; its packages are ${rule.packages.join(', ')}.` })
+      } else if (!rule.packages.includes(packageOf(source))) {
+        context.report({ node, message: `A ${layer} file may not import "${source}"; its packages are ${rule.packages.join(', ')}.` })
       }
     }
     const fromSource = (node) => node.source && check(node.source, node.source.value)
