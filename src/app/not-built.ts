@@ -14,7 +14,6 @@ export const NOT_BUILT: readonly string[] = [
   'page-user/pages/user/discount',
   'page-user/pages/user/recharge',
   'page-user/pages/user/study-index',
-  'pages/course/view',
   'pages/course/view-no-chapter',
   'pages/study/index',
 ]

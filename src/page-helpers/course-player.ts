@@ -1,0 +1,104 @@
+/**
+ * What the two course players share: the teacher from the page query, the viewing record,
+ * the error report ("纠错") and the enrolment link.
+ */
+import { reactive } from '@vue/reactivity'
+import { VIDEOLIBRARY } from '../app/config'
+import { createModal } from '../components/custom/modal'
+import { isRecord, settle, text } from '../net/reply'
+import type { PageContext } from '../shell/page'
+
+export interface Teacher {
+  name: string
+  teacherImg: string
+  introduce: string
+}
+
+/** The `teacher` query: JSON text of the record; anything else gives an empty teacher. */
+export function readTeacher(query: string | undefined): Teacher {
+  let t: unknown
+  try {
+    t = JSON.parse(query ?? '')
+  } catch {
+    t = null
+  }
+  const r = isRecord(t) ? t : {}
+  return { name: text(r.name), teacherImg: text(r.teacherImg), introduce: text(r.introduce) }
+}
+
+/** A whole number from a query text; null for anything else. */
+export function queryInt(v: string | undefined): number | null {
+  const n = Number.parseInt(v ?? '', 10)
+  return Number.isFinite(n) ? n : null
+}
+
+/** Position reports carry fractions; records and the player keep whole seconds. */
+export const wholeSeconds = (s: number) => (Number.isFinite(s) ? Math.round(s) : 0)
+
+/**
+ * Sends a viewing record, only for a known video that has been watched past 0. `leaving`
+ * sends it as a keep-alive request, so it reaches the server while the tab closes.
+ */
+export function saveViewing(ctx: PageContext, record: Record<string, unknown> & { vid: unknown; playTime: number }, leaving: boolean, handler: string) {
+  if (text(record.vid) === '' || !record.playTime) return
+  ctx.request
+    .post({ name: 'video.notes.save', data: record, ...(leaving ? { keepalive: true } : {}) })
+    .catch((err) => ctx.log(err, handler))
+}
+
+export const REPORT_LIMIT = 200
+
+/** The error report of a video: once per opening of the page. */
+export function createErrorReport(ctx: PageContext, videoId: () => unknown) {
+  const state = reactive({ content: '', disabled: false, sending: false })
+  return {
+    state,
+    setContent(v: string) {
+      state.content = String(v ?? '').slice(0, REPORT_LIMIT)
+    },
+    async submit() {
+      if (state.disabled || state.sending) return
+      if (!state.content) return ctx.showMaskToast('反馈内容不能为空! ')
+      const date = ctx.getTodayDate().replaceAll('-', '/')
+      state.sending = true
+      const o = await settle(
+        ctx.request.post({
+          name: 'save.user.feedback',
+          data: { feedbackTittle: '视频' + date + ' 纠错', feedbackContent: state.content, sid: videoId(), type: VIDEOLIBRARY },
+        }),
+      )
+      state.sending = false
+      if (o.kind === 'ok') {
+        state.disabled = true
+        ctx.showMaskToast('提交成功！')
+      } else if (o.kind === 'refused') {
+        if (o.msg) ctx.showMaskToast(o.msg)
+      } else {
+        ctx.log(o.error, 'submit')
+        ctx.showMaskToast('网络异常，请检查网络后重试')
+      }
+    },
+  }
+}
+
+/**
+ * "购买课程": the enrolment page; on iOS, where nothing is sold in the app, the Purchase
+ * dialog's notice that sends the user to the web site instead.
+ */
+export function createEnrol(ctx: PageContext) {
+  const ios = ctx.system().platform === 'ios'
+  const modal = ios
+    ? createModal(ctx, {
+        onConfirm: () => void (modal!.state.show = false),
+        onCancel: () => void (modal!.state.show = false),
+      })
+    : null
+  return {
+    modal,
+    enrol() {
+      if (!modal) return ctx.go('../../page-user/pages/user/enroll', undefined, 'enrol')
+      Object.assign(modal.state, { show: true, title: '提示', text: '暂不支持报名，请前往官网报名', textShow: true, confirmText: '确定', noCancel: false, orderPrice: 0, showChoseRegion: false })
+      return Promise.resolve(false)
+    },
+  }
+}
