@@ -6,6 +6,7 @@ import { courseApi } from './course'
 import { homeApi, homePages } from './home'
 import { liveApi } from './live'
 import { shopApi } from './shop'
+import { studyApi, studyPages } from './study'
 import { tikuApi } from './tiku'
 
 /** Every domain's handlers; a name answered by two modules is a mistake the server reports. */
@@ -17,10 +18,12 @@ export const modules: Record<string, ApiModule> = {
   tiku: tikuApi,
   shop: shopApi,
   course: courseApi,
+  study: studyApi,
 }
 
 /** Every domain's web-site pages (served under /h5/); a path rendered twice is a mistake the server reports. */
 export const siteModules: Record<string, SiteModule> = {
   home: homePages,
   account: accountPages,
+  study: studyPages,
 }
