@@ -1,0 +1,131 @@
+/**
+ * The study assistant `teacher`: a draggable picture that opens into a panel with the disabled
+ * notice, the day's festival greeting, the day's plan text or three common questions, and a
+ * link to all questions. The greeting is asked at most once a day (Timed cache until midnight).
+ *
+ * Host model:  const teacher = createTeacher(ctx)   // once per app run
+ *              teacher.setStatus(text)              // opens the panel when text becomes non-empty
+ *              teacher.state.isShowQuestion = ...   // true: the common questions; false: the plan text
+ * Host view:   <Teacher :model="model.teacher" />
+ */
+import { reactive } from '@vue/reactivity'
+import type { PageContext } from '../../shell/page'
+import { dailyLifetime } from '../../store/timed-cache'
+import { isRecord, okData, records, text, type Rec } from '../../net/reply'
+
+export interface Bounds {
+  width: number
+  height: number
+}
+
+export const QUESTION_DETAIL = '../../page-jw/pages/jw/problem-detail'
+export const QUESTION_LIST = '../../page-jw/pages/jw/problem'
+
+export function createTeacher(ctx: PageContext) {
+  const stored = ctx.storage.get('showTeacher')
+  const state = reactive({
+    /** Open when the key was never written. */
+    open: stored === '' ? true : stored,
+    studyPlanStatus: '',
+    festival: '',
+    todayPlan: '',
+    /** undefined until "first.login" has answered. */
+    isShowQuestion: undefined as boolean | undefined,
+    questions: [] as Rec[],
+    /** Top-left corner in px inside the area above the tab bar. */
+    x: -1,
+    y: -1,
+    /** The widget's own size, measured by the view. */
+    w: 64,
+    h: 64,
+    bounds: { width: 0, height: 0 } as Bounds,
+  })
+
+  function setOpen(open: boolean) {
+    state.open = open
+    ctx.storage.set('showTeacher', open)
+  }
+
+  function clamp() {
+    if (!state.bounds.width || !state.bounds.height || state.x < 0) return
+    const maxX = Math.max(0, state.bounds.width - state.w)
+    const maxY = Math.max(0, state.bounds.height - state.h)
+    state.x = Math.min(Math.max(0, state.x), maxX)
+    state.y = Math.min(Math.max(0, state.y), maxY)
+  }
+
+  function greet() {
+    ctx.request.get({ name: 'today.greet' }).then(
+      (reply) => {
+        // The code is not looked at: the texts come with whatever reply carries a `data`.
+        if (!isRecord(reply) || !isRecord(reply.data)) return
+        state.festival = text(reply.data.content)
+        state.todayPlan = text(reply.msg)
+        const life = dailyLifetime(new Date(ctx.timers.now()))
+        ctx.myCache('festival', state.festival, life)
+        ctx.myCache('todayPlan', state.todayPlan, life)
+        ctx.myCache('isRequest', 'true', life)
+      },
+      (err) => ctx.log(err, 'teacher.greet'),
+    )
+  }
+
+  // Reading drops expired entries, so the plain read below sees whether today's greeting came.
+  ctx.myCache('festival')
+  ctx.myCache('isRequest')
+  ctx.myCache('todayPlan')
+  if (ctx.storage.getRaw('isRequest') === '') greet()
+  else {
+    state.festival = ctx.myCache('festival')
+    state.todayPlan = ctx.myCache('todayPlan')
+  }
+
+  ctx.request.get({ name: 'problem.list', data: { problem: '', pageIndex: 0 } }).then(
+    (reply) => {
+      const r = okData(reply)
+      if (r && isRecord(r.data)) state.questions = records(r.data.list).slice(0, 3)
+    },
+    (err) => ctx.log(err, 'teacher.problems'),
+  )
+
+  const go = (path: string, query?: Record<string, string>) => void ctx.go(path, query, 'teacher')
+
+  return {
+    state,
+    /** The disabled notice; a new non-empty one opens the panel. */
+    setStatus(status: string) {
+      const changed = status !== state.studyPlanStatus
+      state.studyPlanStatus = status
+      if (changed && status) setOpen(true)
+    },
+    openPanel: () => setOpen(true),
+    close: () => setOpen(false),
+    openQuestion: (q: Rec) => go(QUESTION_DETAIL, { id: text(q.id) }),
+    moreQuestions: () => go(QUESTION_LIST),
+    /** The area the widget may use (the screen above the tab bar); again after a rotation. */
+    setBounds(width: number, height: number) {
+      state.bounds = { width: Math.max(0, width), height: Math.max(0, height) }
+      // A hidden page measures 0: wait for a real size before the first placement.
+      if (!width || !height) return
+      if (state.x < 0 || state.y < 0) {
+        // First placed at the right, a little above the bottom.
+        state.x = state.bounds.width - state.w - 8
+        state.y = state.bounds.height - state.h - 96
+      }
+      clamp()
+    },
+    /** The widget's size changed (opened or closed). */
+    setSize(w: number, h: number) {
+      state.w = Math.max(0, w)
+      state.h = Math.max(0, h)
+      clamp()
+    },
+    moveTo(x: number, y: number) {
+      state.x = Number.isFinite(x) ? x : state.x
+      state.y = Number.isFinite(y) ? y : state.y
+      clamp()
+    },
+  }
+}
+
+export type TeacherModel = ReturnType<typeof createTeacher>
