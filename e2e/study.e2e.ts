@@ -14,7 +14,7 @@ describe('study centre', () => {
     await expect.poll(() => page.title()).toBe('一级建造师')
     const study = page.locator(tab)
     await study.getByText('学习记录').waitFor()
-    await study.getByText('已观看：\u00a049%').waitFor()
+    await study.getByText(/^已观看：\u00a0\d+%$/).waitFor()
     await study.getByText('继续答题').waitFor()
     await study.getByText('VIP课程').waitFor()
     await study.getByRole('button', { name: /每日练习/ }).waitFor()

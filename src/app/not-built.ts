@@ -15,5 +15,4 @@ export const NOT_BUILT: readonly string[] = [
   'page-user/pages/user/recharge',
   'page-user/pages/user/study-index',
   'pages/course/view-no-chapter',
-  'pages/study/index',
 ]

@@ -46,8 +46,10 @@ export function createTeacher(ctx: PageContext) {
     ctx.storage.set('showTeacher', open)
   }
 
+  /** Placed once the area had a real size. */
+  let placed = false
   function clamp() {
-    if (!state.bounds.width || !state.bounds.height || state.x < 0) return
+    if (!placed) return
     const maxX = Math.max(0, state.bounds.width - state.w)
     const maxY = Math.max(0, state.bounds.height - state.h)
     state.x = Math.min(Math.max(0, state.x), maxX)
@@ -107,8 +109,9 @@ export function createTeacher(ctx: PageContext) {
       state.bounds = { width: Math.max(0, width), height: Math.max(0, height) }
       // A hidden page measures 0: wait for a real size before the first placement.
       if (!width || !height) return
-      if (state.x < 0 || state.y < 0) {
+      if (!placed) {
         // First placed at the right, a little above the bottom.
+        placed = true
         state.x = state.bounds.width - state.w - 8
         state.y = state.bounds.height - state.h - 96
       }
@@ -121,6 +124,7 @@ export function createTeacher(ctx: PageContext) {
       clamp()
     },
     moveTo(x: number, y: number) {
+      if (!placed) return
       state.x = Number.isFinite(x) ? x : state.x
       state.y = Number.isFinite(y) ? y : state.y
       clamp()
