@@ -11,8 +11,6 @@ export const NOT_BUILT: readonly string[] = [
   'page-jw/pages/jw/study-plan',
   'page-jw/pages/live/play',
   'page-user/pages/user/course-record',
-  'page-user/pages/user/discount',
-  'page-user/pages/user/recharge',
   'page-user/pages/user/study-index',
   'pages/course/view-no-chapter',
 ]

@@ -1,0 +1,91 @@
+/** The user's coupons in three panes: not yet used, used, expired. */
+import { computed, reactive } from '@vue/reactivity'
+import { num, outcomeOf, records, text, type Rec } from '../../../net/reply'
+import type { PageContext } from '../../../shell/page'
+
+export const TABS = ['未使用', '已使用', '已过期'] as const
+
+export interface CouponRow extends Rec {
+  couponName: string
+  price: string
+  status: number
+  useTime: string
+  /** createTime plus effectiveTime hours as "YYYY-MM-DD HH:mm:ss"; '' when either is unusable. */
+  expiry: string
+}
+
+/** A "YYYY-MM-DD HH:mm:ss" text as local time, NaN when it is not one. */
+function localTime(t: string): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(t.trim())
+  if (!m) return NaN
+  const [y, mo, d, h, mi, s = '0'] = m.slice(1)
+  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
+}
+
+/** When a coupon stops being valid, in ms; NaN when the record does not say. */
+export function couponExpiry(createTime: unknown, effectiveTime: unknown): number {
+  const start = localTime(text(createTime))
+  const hours = num(effectiveTime, NaN)
+  return Number.isNaN(start) || Number.isNaN(hours) ? NaN : start + hours * 3600 * 1000
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    active: 0,
+    all: [] as CouponRow[],
+    loading: true,
+    loaded: false,
+    failed: false,
+  })
+  const view = reactive({
+    /** The coupons of the selected pane. */
+    list: computed(() => state.all.filter((c) => c.status === state.active)),
+  })
+
+  function asRow(c: Rec): CouponRow {
+    const at = couponExpiry(c.createTime, c.effectiveTime)
+    return {
+      ...c,
+      couponName: text(c.couponName),
+      price: text(c.price),
+      status: num(c.status, -1),
+      useTime: text(c.useTime),
+      expiry: Number.isNaN(at) ? '' : ctx.formatTime(at),
+    }
+  }
+
+  function load() {
+    state.loading = true
+    state.failed = false
+    ctx.request.get({ name: 'coupons' }).then(
+      (reply) => {
+        state.loading = false
+        const o = outcomeOf(reply)
+        if (o.kind === 'ok') {
+          state.all = records(o.data).map(asRow)
+          state.loaded = true
+          return
+        }
+        state.failed = !state.loaded
+        ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `coupons ${o.code}`), 'getCoupons')
+      },
+      (err) => {
+        state.loading = false
+        state.failed = !state.loaded
+        ctx.log(err, 'getCoupons')
+      },
+    )
+  }
+
+  return {
+    state,
+    view,
+    tabs: TABS,
+    onLoad: load,
+    reload: load,
+    select: (index: number) => void (state.active = index),
+    use: () => void ctx.go('./enroll', undefined, 'use'),
+  }
+}
+
+export type DiscountModel = ReturnType<typeof createPage>

@@ -1,0 +1,107 @@
+/** Topping up the balance with WeChat Pay: the server makes the payment order, the platform pays it. */
+import { reactive } from '@vue/reactivity'
+import { isRecord, numOrNull, outcomeOf } from '../../../net/reply'
+import type { PageContext } from '../../../shell/page'
+import type { UserRecord } from '../../../store/keys'
+
+/** The most one recharge may carry, as the server allows it. */
+export const RECHARGE_MAX_YUAN = 50000
+
+const VALID = /^\d+(\.\d{0,2})?$/
+
+/**
+ * The amount field's rules, applied to the whole text after each input: a whole number loses
+ * its leading zeros, a leading point gets a 0 and runs of points become one, anything else that
+ * is not digits with at most two decimals loses characters from the end; 7 characters at most
+ * without a point, 9 with one.
+ */
+export function formatAmount(input: string): string {
+  let t = input
+  if (!t.includes('.')) {
+    while (t && !/^\d+$/.test(t)) t = t.slice(0, -1)
+    if (t) t = String(Number(t))
+  } else if (t.startsWith('.')) {
+    t = ('0' + t).replace(/\.{2,}/g, '.')
+    while (t && !VALID.test(t)) t = t.slice(0, -1)
+  } else {
+    while (t && !VALID.test(t)) t = t.slice(0, -1)
+  }
+  return t.slice(0, t.includes('.') ? 9 : 7)
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    /** Yuan; null when the stored figure is not a number. */
+    balance: 0 as number | null,
+    money: '',
+    isIos: false,
+    /** A recharge is on its way (order, payment, fresh record): further taps wait. */
+    busy: false,
+  })
+
+  function readBalance() {
+    const user = ctx.session.user()
+    state.balance = user ? numOrNull(user.userMoney ?? 0) : 0
+  }
+
+  function input(value: unknown) {
+    state.money = formatAmount(typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
+  }
+
+  async function confirm() {
+    if (state.busy) return
+    if (state.isIos) return ctx.showMaskToast('暂不支持此功能，请登录官网进行学习')
+    const amount = Number(state.money)
+    if (!state.money || !Number.isFinite(amount) || amount <= 0) return ctx.showMaskToast('请输入充值金额')
+    if (amount > RECHARGE_MAX_YUAN) return ctx.showMaskToast(`单次充值金额不能超过${RECHARGE_MAX_YUAN}元`)
+    state.busy = true
+    try {
+      let reply: unknown
+      try {
+        reply = await ctx.request.post({ name: 'android.pay', data: { money: state.money } })
+      } catch (err) {
+        ctx.log(err, 'recharge')
+        return ctx.showMaskToast('网络异常，请检查网络后重试')
+      }
+      const o = outcomeOf(reply)
+      if (o.kind !== 'ok') {
+        if (o.kind === 'refused' && o.msg) ctx.showMaskToast(o.msg)
+        return
+      }
+      try {
+        await ctx.platform.payment.pay('wxpay', o.data)
+      } catch (err) {
+        // Cancelled or failed: nothing was paid, the balance stays as it is.
+        ctx.log(err, 'pay')
+        return ctx.showMaskToast('支付未完成')
+      }
+      try {
+        const fresh = outcomeOf(await ctx.request.get({ name: 'user' }))
+        if (fresh.kind === 'ok' && isRecord(fresh.data) && typeof fresh.data.exp === 'number') {
+          ctx.session.save(fresh.data as UserRecord)
+          readBalance()
+          ctx.showMaskToast('充值成功')
+          void ctx.nav.back()
+          return
+        }
+      } catch (err) {
+        ctx.log(err, 'getUser')
+      }
+      ctx.showMaskToast('充值成功，余额稍后刷新')
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      state.isIos = ctx.system().platform === 'ios'
+      readBalance()
+    },
+    input,
+    confirm,
+  }
+}
+
+export type RechargeModel = ReturnType<typeof createPage>
