@@ -10,7 +10,8 @@ const src = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')
  * The layer of a file under src/, or null for files outside it and declaration files.
  * model: page models, widget models and services (everything not named below);
  * view: *.vue and the shell's view glue; platform: the browser implementation and the
- * sanitizer set-up it shares with the test platform; memory: the test platform;
+ * sanitizer set-up it shares with the test platform; memory: the test platform; style and
+ * asset: stylesheets and pictures, which only views and the platform bring in;
  * test: tests and their fixtures; entry: main.ts, which wires the browser platform to the views.
  */
 export function layerOf(file) {
@@ -18,6 +19,7 @@ export function layerOf(file) {
   if (rel.startsWith('..') || rel.endsWith('.d.ts')) return null
   if (rel.endsWith('.vue') || rel.startsWith('shell/components/')) return 'view'
   if (rel.endsWith('.css')) return 'style'
+  if (/\.(svg|png|jpe?g|gif|webp|mp4|woff2?)$/.test(rel)) return 'asset'
   if (/\.test\.ts$/.test(rel) || /-fixtures\.ts$/.test(rel)) return 'test'
   if (rel.startsWith('platform/memory/')) return 'memory'
   if (rel.startsWith('platform/web/') || rel === 'platform/rich-text.ts') return 'platform'
@@ -28,8 +30,8 @@ export function layerOf(file) {
 /** What each layer may import; a layer missing here (test, entry) is not restricted. */
 export const allowed = {
   model: { packages: ['@vue/reactivity', 'lunar-typescript'], layers: ['model'] },
-  view: { packages: ['vue', 'vant'], layers: ['view', 'model', 'style'] },
-  platform: { packages: ['dompurify', 'vant', 'cropperjs', 'mpegts.js'], layers: ['platform', 'model', 'style'] },
+  view: { packages: ['vue', 'vant'], layers: ['view', 'model', 'style', 'asset'] },
+  platform: { packages: ['dompurify', 'vant', 'cropperjs', 'mpegts.js'], layers: ['platform', 'model', 'style', 'asset'] },
   memory: { packages: ['@vue/reactivity', 'dompurify', 'jsdom', 'vitest'], layers: ['memory', 'platform', 'model'] },
 }
 

@@ -17,6 +17,7 @@ const lintCases: [string, string, string][] = [
   ['imports-web-platform.ts', 'layers/imports', 'platform/web/index.ts'],
   ['imports-memory-platform.ts', 'layers/imports', 'platform/memory/world.ts'],
   ['imports-view.ts', 'layers/imports', 'components/custom/modal.vue'],
+  ['imports-stylesheet.ts', 'layers/imports', 'style file components/custom/single-test.css'],
   ['casts-global-object.ts', 'layers/globals', '"globalThis"'],
   ['view-imports-web-platform.vue', 'layers/imports', 'platform/web/index.ts'],
 ]

@@ -1,0 +1,3 @@
+import '../components/custom/single-test.css'
+
+export const styled = true
