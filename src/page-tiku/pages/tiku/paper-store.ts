@@ -39,7 +39,8 @@ export interface DailySet {
   testList: QuestionRecord[]
 }
 
-const isId = (v: unknown): v is number | string => text(v) !== ''
+/** An id the server can have sent: a finite number or a text that is not empty. */
+export const isId = (v: unknown): v is number | string => text(v) !== ''
 
 /** The integer of a query or stored text ("89", "89.5" and 89 all give 89); null when there is none. */
 export function intOf(v: unknown): number | null {

@@ -28,6 +28,7 @@ import {
   intOf,
   isEntry,
   isFetched,
+  isId,
   raw,
   readAnswers,
   readDailySets,
@@ -221,7 +222,7 @@ export function createPage(ctx: PageContext) {
       state.loadError = res ? '暂时没有题目' : '题目加载失败，请检查网络后重试'
       return
     }
-    const entries = ids.filter((id) => typeof id === 'number' || (typeof id === 'string' && id !== '')).map((id) => ({ id: id as number | string }))
+    const entries = ids.filter(isId).map((id) => ({ id }))
     if (rules().reloadable) takeLeftover(entries)
     state.testList = entries
     state.testCount = combined ? COMBINED_COUNT : entries.length
