@@ -12,5 +12,4 @@ export const NOT_BUILT: readonly string[] = [
   'page-jw/pages/live/play',
   'page-user/pages/user/course-record',
   'page-user/pages/user/study-index',
-  'pages/course/view-no-chapter',
 ]

@@ -1,0 +1,197 @@
+/**
+ * The course player for a flat list of videos: the list, one video at a time, the next one at
+ * the end, viewing records, resume from a study record and the error report. Like the
+ * chaptered player it runs no timer and keeps the position out of the view's way.
+ */
+import { reactive } from '@vue/reactivity'
+import { isRecord, logShape, records, sameId, settle, text } from '../../net/reply'
+import { createEnrol, createErrorReport, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
+import type { PageContext, Query } from '../../shell/page'
+
+export interface FlatVideo {
+  id: unknown
+  videoName: string
+  videoUrl: string
+  [field: string]: unknown
+}
+
+/** A text longer than n characters becomes its first n followed by "..."; nothing stays nothing. */
+export const omitString = (s: unknown, n: number) => {
+  const t = text(s)
+  return t.length > n ? t.slice(0, n) + '...' : t
+}
+
+export function createPage(ctx: PageContext) {
+  const state = reactive({
+    courseId: '',
+    courseTitle: '',
+    teacher: { name: '', teacherImg: '', introduce: '' } as Teacher,
+    videoList: [] as FlatVideo[],
+    videoIndex: 0,
+    videoId: '' as unknown,
+    playUrl: '',
+    list: 'loading' as 'loading' | 'done' | 'failed' | 'refused',
+    listMsg: '',
+    currentTab: 0,
+    tabHeight: 0,
+  })
+  const playback = { duration: 0, isFinish: 0 }
+  let fromHistory = false
+  let reported = false
+
+  const player = createVideoPlayer(ctx, {
+    onTime: (s) => {
+      reported = true
+      playback.duration = wholeSeconds(s)
+    },
+    onEnded: () => ended(),
+  })
+  const report = createErrorReport(ctx, () => state.videoId)
+  const { modal, enrol } = createEnrol(ctx)
+
+  const loadVideo = (at: number) =>
+    player.load({ src: state.playUrl, poster: posterOf(state.playUrl), title: state.courseTitle, initialTime: at, autoplay: true, controls: true })
+
+  function askHistory(vid: unknown) {
+    void settle(ctx.request.get({ name: 'video.history', params: { vid: text(vid) } })).then((o) => {
+      if (o.kind === 'failed') return ctx.log(o.error, 'history')
+      if (o.kind !== 'ok' || !isRecord(o.data) || !sameId(vid, state.videoId)) return
+      const at = wholeSeconds(Number(o.data.playTime) || 0)
+      playback.duration = at
+      playback.isFinish = Number(o.data.isFinish) === 1 ? 1 : 0
+      if (!reported && at > 0) player.seek(at)
+    })
+  }
+
+  function record(leaving: boolean, handler: string) {
+    saveViewing(ctx, { vid: state.videoId, playTime: playback.duration, courseId: state.courseId, isFinish: playback.isFinish }, leaving, handler)
+  }
+
+  /** The video at `videoIndex` becomes current from 0; `ask`: its history too. */
+  function becomeCurrent(ask: boolean) {
+    const v = state.videoList[state.videoIndex]
+    if (!v) return
+    state.videoId = v.id
+    state.playUrl = v.videoUrl
+    reported = false
+    loadVideo(0)
+    if (ask) askHistory(v.id)
+  }
+
+  function tap(i: number) {
+    if (!state.videoList[i]) return
+    player.pause()
+    record(false, 'tap')
+    playback.isFinish = 0
+    playback.duration = 0
+    const changed = i !== state.videoIndex
+    state.videoIndex = i
+    becomeCurrent(changed)
+  }
+
+  function ended() {
+    playback.isFinish = 1
+    record(false, 'ended')
+    if (state.videoIndex >= state.videoList.length - 1) return ctx.showMaskToast('已看完')
+    state.videoIndex++
+    playback.duration = 0
+    playback.isFinish = 0
+    becomeCurrent(true)
+  }
+
+  function view(v: FlatVideo) {
+    ctx.request.get({ name: 'video.view', params: { id: text(v.id) } }).then(
+      (reply) => {
+        // The playable address travels in `msg`.
+        if (!isRecord(reply) || reply.code !== 200) return
+        v.videoUrl = text(reply.msg)
+        if (fromHistory) {
+          // A resumed video that came without an address plays once it has one.
+          if (!state.playUrl && v.videoUrl && sameId(v.id, state.videoId)) {
+            state.playUrl = v.videoUrl
+            loadVideo(playback.duration)
+          }
+          return
+        }
+        // The video on show got its address: it plays now (once, not again with every reply).
+        const current = state.videoList[state.videoIndex]
+        if (current && current.videoUrl && !(sameId(current.id, state.videoId) && state.playUrl === current.videoUrl)) {
+          const again = sameId(current.id, state.videoId)
+          becomeCurrent(!again)
+        }
+      },
+      (err) => ctx.log(err, 'videoView'),
+    )
+  }
+
+  function load() {
+    state.list = 'loading'
+    void settle(ctx.request.get({ name: 'video.course.view', params: { course_id: state.courseId } })).then((o) => {
+      if (o.kind === 'failed') {
+        state.list = 'failed'
+        return ctx.log(o.error, 'onLoad')
+      }
+      if (o.kind === 'refused') {
+        state.list = 'refused'
+        state.listMsg = o.msg
+        return
+      }
+      state.list = 'done'
+      if (o.data === null || o.data === undefined) return
+      if (!Array.isArray(o.data)) logShape(ctx, 'video.course.view', 'onLoad')
+      state.videoList = records(o.data).map((v) => ({ ...v, id: v.id, videoName: text(v.videoName), videoUrl: text(v.videoUrl) }))
+      const at = state.videoList.findIndex((v) => sameId(v.id, state.videoId))
+      if (at >= 0 && at !== state.videoIndex) {
+        state.videoIndex = at
+        const v = state.videoList[at]!
+        askHistory(v.id)
+        // A resumed video keeps the address it came with until its own arrives.
+        if (v.videoUrl) state.playUrl = v.videoUrl
+        state.videoId = v.id
+      }
+      for (const v of state.videoList) view(v)
+    })
+  }
+
+  return {
+    state,
+    playback,
+    player,
+    report,
+    modal,
+    omitString,
+    onLoad(q: Query) {
+      const sys = ctx.system()
+      state.tabHeight = Math.max(0, sys.windowHeight - sys.statusBarHeight - 285)
+      state.teacher = readTeacher(q.teacher)
+      state.courseId = q.course_id ?? ''
+      state.courseTitle = q.course_title ?? ''
+      if (q.course_title) ctx.setTitle(q.course_title)
+      if (q.source === 'history') {
+        fromHistory = true
+        playback.isFinish = queryInt(q.is_finished) === 1 ? 1 : 0
+        state.videoId = queryInt(q.video_id) ?? ''
+        state.playUrl = q.video_url ?? ''
+        playback.duration = Math.max(0, queryInt(q.duration) ?? 0)
+        loadVideo(playback.duration)
+      }
+      load()
+    },
+    onHide() {
+      record(true, 'onHide')
+      player.pause()
+    },
+    onUnload() {
+      record(true, 'onUnload')
+    },
+    retry: load,
+    selectTab(i: number) {
+      state.currentTab = i
+    },
+    tap,
+    enrol,
+  }
+}
+
+export type CourseFlatModel = ReturnType<typeof createPage>
