@@ -251,6 +251,30 @@ export interface Videos {
   create(reports: VideoReports): VideoWidget
 }
 
+/** What a live-stream player reports to its page. */
+export interface LiveStreamReports {
+  /** Pictures are coming through. */
+  onPlaying?(): void
+  /** The stream could not be had or played. */
+  onError?(message: string): void
+}
+
+/**
+ * A player of an FLV live stream that starts by itself. As with the video widget, the page
+ * model drives it and the view only hands it the element that shows it.
+ */
+export interface LiveStream {
+  play(url: string): void
+  /** For the view: the element to play in; returns the detach. */
+  attach(video: unknown): () => void
+  /** Stops the stream and its reports for good (the page closed). */
+  release(): void
+}
+
+export interface LiveStreams {
+  create(reports: LiveStreamReports): LiveStream
+}
+
 export interface Platform {
   storage: RawStorage
   http: Http
@@ -262,6 +286,7 @@ export interface Platform {
   log(...values: unknown[]): void
   location: Location
   videos: Videos
+  liveStreams: LiveStreams
   documents: Documents
   images: Images
   login: LoginProviders

@@ -25,8 +25,10 @@ import type {
 import { TransportError } from '../contract'
 import { createRichText } from '../rich-text'
 import { MemoryVideos } from './video'
+import { MemoryLiveStreams } from './live-player'
 
 export { MemoryVideo, MemoryVideos } from './video'
+export { MemoryLiveStream, MemoryLiveStreams } from './live-player'
 
 export class MemoryStorage implements RawStorage {
   readonly map = new Map<string, string>()
@@ -271,6 +273,7 @@ export class MemoryPlatform implements Platform {
   readonly timers: FakeClock
   readonly server = new ScriptedServer()
   readonly videos = new MemoryVideos()
+  readonly liveStreams = new MemoryLiveStreams()
   readonly sockets_: MemorySocket[] = []
   readonly toasts: string[] = []
   /** Every show/hide of the loading indicator, in order. */

@@ -23,6 +23,7 @@ import {
   type Videos,
 } from '../contract'
 import { createRichText } from '../rich-text'
+import { createWebLiveStreams } from './live-player'
 import { createWebLocation } from './location'
 
 export interface WebExtras {
@@ -213,6 +214,7 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       }
     },
     videos: lazyVideos(),
+    liveStreams: createWebLiveStreams(),
     documents: {
       async downloadAndOpen(url, timeoutMs) {
         const ctrl = new AbortController()
