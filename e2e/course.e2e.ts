@@ -45,4 +45,27 @@ describe('video courses', () => {
     expect((await app.api('web/api/video/byHistory/190101', { token })).data).toMatchObject({ isFinish: 1 })
     await app.close()
   })
+
+  it('the watch history survives a reload and resumes a video where it was left', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+      hash: '#/page-user/pages/user/course-record',
+    })
+    await app.login('13800138000', 'langzhi123')
+    const token = String(await app.storage('token'))
+    // A ten-second clip left at its fifth second.
+    const saved = await app.api('web/api/video/notes/save', { token, body: { vid: 190103, playTime: 5, book: 44, courseId: '1901', isPush: 0, isFinish: 0 } })
+    expect(saved.code).toBe(200)
+    const { page } = app
+    await page.reload()
+    const row = page.locator('.record', { hasText: '第二节 技术方案经济效果评价' })
+    await row.getByText('观看至5秒').waitFor()
+    await row.click()
+    await expect.poll(() => page.title()).toBe('第二节 技术方案经济效果评价')
+    await expect.poll(() => page.evaluate(position('pages/course/view')), { timeout: 15000 }).toBeGreaterThanOrEqual(5)
+    await page.getByRole('tab', { name: '目录' }).click()
+    // The directory opens at the resumed video's section.
+    await expect.poll(() => page.locator('.dir__row--section[aria-expanded="true"]').textContent()).toContain('第二节 技术方案经济效果评价')
+    await app.close()
+  })
 })

@@ -9,6 +9,4 @@ export const NOT_BUILT: readonly string[] = [
   'page-jw/pages/jw/questionnaire',
   'page-jw/pages/jw/report-center',
   'page-jw/pages/jw/study-plan',
-  'page-user/pages/user/course-record',
-  'page-user/pages/user/study-index',
 ]
