@@ -9,7 +9,8 @@ import type { MajorRecord } from '../../store/keys'
 import { dailyLifetime } from '../../store/timed-cache'
 import { openDocument } from '../../page-helpers/open-document'
 import { noticeTypeName } from '../notice/types'
-import { withRecentLive } from '../../page-helpers/recent-lives'
+import { bookLive } from '../../page-helpers/live-booking'
+import { openLive, readRecentLives } from '../../page-helpers/recent-lives'
 import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
 
 const DAY_MS = 86400000
@@ -343,42 +344,17 @@ export function createPage(ctx: PageContext) {
   const loggedIn = () => !!ctx.session.user()
 
   function book(live: Rec) {
-    if (!loggedIn()) return void open('login/login', 'book')
-    ctx.request.get({ name: 'live.room.save.yuyue', params: { mid: text(live.id) } }).then(
-      (reply) => {
-        if (!isRecord(reply)) return logShape(ctx, 'live.room.save.yuyue', 'book')
-        if (reply.code === 200) {
-          ctx.showMaskToast('预约成功')
-          state.orderJudge = false
-          store('book', () => ctx.storage.set('orderJudge', false))
-        }
-        if (text(reply.msg)) ctx.showMaskToast(text(reply.msg))
-      },
-      (err) => {
-        ctx.log(err, 'book')
-        ctx.showMaskToast('预约失败，请检查网络后重试')
-      },
-    ).catch(fail('book'))
+    void bookLive(ctx, live, 'book').then((outcome) => {
+      if (outcome !== 'booked') return
+      state.orderJudge = false
+      store('book', () => ctx.storage.set('orderJudge', false))
+    })
   }
 
   function watchLive(live: Rec) {
-    if (!loggedIn()) return void open('login/login', 'watchLive')
-    const status = Number(live.liveStatus)
-    if (status !== 1 && status !== 3) return
-    const stored = ctx.storage.get('userLiveList')
-    const list = withRecentLive(stored === '' ? [] : stored, JSON.parse(JSON.stringify(live)) as Rec)
-    store('watchLive', () => ctx.storage.set('userLiveList', list))
-    state.userLiveList = list
-    ctx.request.get({ name: 'live.save.watchNum', params: { id: text(live.id), flag: 'true' } }).then(
-      (reply) => {
-        if (okData(reply)) open('../../page-jw/pages/live/play', 'watchLive')
-        else if (isRecord(reply) && text(reply.msg)) ctx.showMaskToast(text(reply.msg))
-      },
-      (err) => {
-        ctx.log(err, 'watchLive')
-        ctx.showMaskToast('网络异常，请稍后再试')
-      },
-    ).catch(fail('watchLive'))
+    // The recent list is written before the viewer count is asked, so it can be read at once.
+    void openLive(ctx, live, 'watchLive')
+    state.userLiveList = readRecentLives(ctx)
   }
 
   function openVideo(video: Rec) {
