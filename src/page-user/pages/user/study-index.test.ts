@@ -8,7 +8,7 @@ describe('study index', () => {
     await w.start()
     await w.stack.push('/page-user/pages/user/study-index')
     await w.flush()
-    const page = w.model<StudyIndexModel>()
+    const page = w.top().model as unknown as StudyIndexModel
     expect(page.entries.map((e) => e.name)).toEqual(['智能题库', '我的课程', '错题本', '观看历史', '我的收藏'])
     const opened: unknown[] = []
     for (const e of page.entries) {
