@@ -54,3 +54,26 @@ describe('study centre', () => {
     await app.close()
   })
 })
+
+describe('study plan', () => {
+  it('a member opens his plan, moves a month and looks at a day to come', async () => {
+    const app = await launchApp({ storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' }, showTeacher: false } })
+    await app.login('13800138000', 'langzhi123')
+    const { page } = app
+    await page.getByRole('tab', { name: '学习', exact: true }).click()
+    await page.locator(tab).getByRole('button', { name: 'AI教务', exact: true }).click()
+    await expect.poll(() => page.title()).toBe('学习规划')
+    const plan = page.locator('.lz-page[data-path="page-jw/pages/jw/study-plan"]')
+    await plan.getByText(/^总时长：[\d.]+h$/).waitFor()
+    await plan.getByText(/^距离一级建造师考试还有\d{3}天$/).waitFor()
+    await plan.getByText(/此阶段规划学习时间:\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d/).first().waitFor()
+    await plan.getByText('学习日历').waitFor()
+    await plan.getByRole('button', { name: '下个月' }).click()
+    await plan.getByRole('button', { name: /2027年1月/ }).waitFor()
+    await plan.getByRole('gridcell', { name: '2027-01-05' }).click()
+    await plan.getByText('2027-01-05学习计划').first().waitFor()
+    await plan.getByRole('button', { name: '回到今天' }).click()
+    await plan.getByRole('button', { name: /2026年12月/ }).waitFor()
+    await app.close()
+  })
+})

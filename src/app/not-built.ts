@@ -6,7 +6,5 @@
 export const NOT_BUILT: readonly string[] = [
   'page-jw/pages/jw/problem',
   'page-jw/pages/jw/problem-detail',
-  'page-jw/pages/jw/questionnaire',
   'page-jw/pages/jw/report-center',
-  'page-jw/pages/jw/study-plan',
 ]

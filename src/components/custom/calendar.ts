@@ -130,6 +130,13 @@ export function createCalendar(ctx: { timers: { now(): number } }, events: Calen
       go(year, month)
       events.onConfirm(String(state.year), pad(state.month))
     },
+    /** Shows a day's month with the day chosen, reporting nothing. */
+    showDay(day: string) {
+      const [y, m] = day.split('-').map(Number)
+      if (!y || !m) return
+      go(y, m)
+      state.selected = day
+    },
     backtoday() {
       const today = new Date(ctx.timers.now())
       go(today.getFullYear(), today.getMonth() + 1)
