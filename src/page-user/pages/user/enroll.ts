@@ -334,12 +334,14 @@ export function createPage(ctx: PageContext) {
         const o = outcomeOf(reply)
         if (o.kind === 'ok') {
           ctx.showMaskToast('购买成功！')
-          // The new balance must reach storage even though this page is closing.
-          ctx.outlivingRequest.get({ name: 'user' }).then((r) => {
-            const u = outcomeOf(r)
-            if (u.kind === 'ok' && isRecord(u.data) && typeof u.data.exp === 'number') ctx.session.save(u.data as UserRecord)
-          }, log('getUser'))
-          void ctx.nav.back()
+          // The fresh record first, so the page beneath shows the new balance when it comes back.
+          ctx.request
+            .get({ name: 'user' })
+            .then((r) => {
+              const u = outcomeOf(r)
+              if (u.kind === 'ok' && isRecord(u.data) && typeof u.data.exp === 'number') ctx.session.save(u.data as UserRecord)
+            }, log('getUser'))
+            .finally(() => void ctx.nav.back())
           return
         }
         if (o.kind === 'refused' && o.msg === '余额不足' && !state.isIos) {
