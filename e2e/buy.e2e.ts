@@ -85,8 +85,7 @@ describe('buying', () => {
     await me.getByRole('button', { name: '优惠券' }).click()
     const coupons = screen(app, 'page-user/pages/user/discount')
     await coupons.getByRole('tab', { name: '已使用' }).click()
-    await coupons.getByText('新人券').waitFor()
-    await coupons.getByText(/^使用日期至：\d{4}-\d{2}-\d{2}/).waitFor()
+    await coupons.locator('.coupon', { hasText: '新人券' }).getByText(/^使用日期至：\d{4}-\d{2}-\d{2}/).waitFor()
     await shot(app, 'coupons-used')
     // Bought once: a second tap says so.
     await page.goBack()

@@ -1,6 +1,7 @@
 /** The user's coupons in three panes: not yet used, used, expired. */
 import { computed, reactive } from '@vue/reactivity'
 import { num, outcomeOf, records, text, type Rec } from '../../../net/reply'
+import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
@@ -36,6 +37,8 @@ export function createPage(ctx: PageContext) {
     loading: true,
     loaded: false,
     failed: false,
+    /** Coupons are a logged-in user's own: without a login the page offers the login instead. */
+    needLogin: false,
   })
   const view = reactive({
     /** The coupons of the selected pane. */
@@ -57,6 +60,7 @@ export function createPage(ctx: PageContext) {
   function load() {
     state.loading = true
     state.failed = false
+    state.needLogin = false
     ctx.request.get({ name: 'coupons' }).then(
       (reply) => {
         state.loading = false
@@ -71,7 +75,8 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         state.loading = false
-        state.failed = !state.loaded
+        if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
+        else state.failed = !state.loaded
         ctx.log(err, 'getCoupons')
       },
     )
@@ -82,7 +87,12 @@ export function createPage(ctx: PageContext) {
     view,
     tabs: TABS,
     onLoad: load,
+    // Back from the login page with a session: the coupons can load now.
+    onShow() {
+      if (state.needLogin && ctx.session.user()) load()
+    },
     reload: load,
+    login: () => void ctx.go('login/login', undefined, 'login'),
     select: (index: number) => void (state.active = index),
     use: () => void ctx.go('./enroll', undefined, 'use'),
   }

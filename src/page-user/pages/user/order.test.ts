@@ -47,3 +47,22 @@ describe('order list', () => {
     expect([m.state.list.length, m.state.empty, m.state.failed]).toEqual([1, false, false])
   })
 })
+
+describe('order list without a login', () => {
+  it('offers the login and loads once back with a session', async () => {
+    const w = await createWorld({ pages: { 'pages/user/index': (): PageModel => ({}), 'pages/login/login': (): PageModel => ({}) } })
+    w.platform.server.ok('GET', 'web/api/order/my', [{ orderId: 'LZ1', orderName: 'x', orderPrice: 1, createTime: '2026-12-21 08:00:00' }])
+    await w.start('pages/user/index')
+    await w.stack.push('/page-user/pages/user/order')
+    await w.flush()
+    const m = w.model<OrderModel>()
+    expect([m.state.needLogin, m.state.failed, m.state.empty]).toEqual([true, false, false])
+    m.login()
+    await w.flush()
+    expect(w.top().path).toBe('pages/login/login')
+    w.login()
+    w.services.nav.back()
+    await w.flush()
+    expect(m.state.list).toHaveLength(1)
+  })
+})

@@ -1,6 +1,7 @@
 /** The user's orders, newest first as the server sends them. */
 import { reactive } from '@vue/reactivity'
 import { outcomeOf, records, text, type Rec } from '../../../net/reply'
+import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 
 export interface OrderRow {
@@ -25,11 +26,14 @@ export function createPage(ctx: PageContext) {
     empty: false,
     /** The request failed: the empty picture comes with a way to try again. */
     failed: false,
+    /** Orders are a logged-in user's own: without a login the page offers the login instead. */
+    needLogin: false,
   })
 
   function load() {
     state.loading = true
     state.failed = false
+    state.needLogin = false
     ctx.request.get({ name: 'orders' }).then(
       (reply) => {
         state.loading = false
@@ -40,14 +44,26 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         state.loading = false
-        state.empty = true
-        state.failed = true
+        if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
+        else {
+          state.empty = true
+          state.failed = true
+        }
         ctx.log(err, 'getOrders')
       },
     )
   }
 
-  return { state, onLoad: load, reload: load }
+  return {
+    state,
+    onLoad: load,
+    // Back from the login page with a session: the orders can load now.
+    onShow() {
+      if (state.needLogin && ctx.session.user()) load()
+    },
+    reload: load,
+    login: () => void ctx.go('login/login', undefined, 'login'),
+  }
 }
 
 export type OrderModel = ReturnType<typeof createPage>

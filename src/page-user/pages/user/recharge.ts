@@ -51,6 +51,7 @@ export function createPage(ctx: PageContext) {
   async function confirm() {
     if (state.busy) return
     if (state.isIos) return ctx.showMaskToast('暂不支持此功能，请登录官网进行学习')
+    if (!ctx.session.user()) return void ctx.go('login/login', undefined, 'confirm')
     const amount = Number(state.money)
     if (!state.money || !Number.isFinite(amount) || amount <= 0) return ctx.showMaskToast('请输入充值金额')
     if (amount > RECHARGE_MAX_YUAN) return ctx.showMaskToast(`单次充值金额不能超过${RECHARGE_MAX_YUAN}元`)
