@@ -1,11 +1,14 @@
 /**
  * A list asked page by page (pages from 0): page 0 replaces, later pages append, reaching the
  * bottom past the last page shows "没有更多了". A page that fails is asked again next time.
+ * A failure or refusal with nothing on screen is the list's `status` (its picture offers to ask
+ * again); with items on screen it is a toast. Only a successful empty reply is `empty`.
  */
 import { reactive } from '@vue/reactivity'
 import type { ApiName } from '../net/catalogue'
 import type { PageContext } from '../shell/page'
-import { isRecord, logShape, numOrNull, okData, records, type Rec } from '../net/reply'
+import { isRecord, logShape, numOrNull, outcomeOf, records, type Outcome, type Rec } from '../net/reply'
+import { failureText, loadStatus } from './load-state'
 
 export interface PagedListOptions {
   api: ApiName
@@ -15,8 +18,6 @@ export interface PagedListOptions {
   /** Name of the total field in `data` ("count", "total"). */
   totalField: string
   map?(item: Rec): Rec
-  /** What a failed request does to the empty state. */
-  emptyOnFailure: boolean
 }
 
 export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
@@ -28,6 +29,8 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
     empty: false,
     noMore: false,
     loading: false,
+    /** The first page's request: failed or refused (with the server's words) while nothing shows. */
+    status: loadStatus(),
   })
   let showingLoading = false
   // A reload replaces a page still on its way; only the newest request's reply counts.
@@ -44,46 +47,51 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
     }
   }
 
+  function failed(page: number, outcome: Outcome) {
+    state.page = shown
+    if (page === 0 && state.list.length === 0) {
+      state.empty = false
+      state.status.kind = outcome.kind === 'refused' ? 'refused' : 'failed'
+      state.status.msg = failureText(outcome)
+    } else ctx.showMaskToast(failureText(outcome))
+  }
+
   function ask(page: number) {
     state.loading = true
+    if (page === 0 && state.list.length === 0) state.status.kind = 'loading'
     latest(ctx.request.get({ name: opts.api, params: opts.params(page) })).then(
       (reply) => {
         settle()
-        const r = okData(reply)
-        if (!r) {
-          state.page = shown
-          return
-        }
-        const data = r.data
-        if (!isRecord(data)) {
-          state.page = shown
-          return logShape(ctx, opts.api, 'load')
-        }
-        const total = numOrNull(data[opts.totalField])
+        const outcome = outcomeOf(reply)
+        if (outcome.kind !== 'ok') return failed(page, outcome)
+        const data = outcome.data
+        const total = isRecord(data) ? numOrNull(data[opts.totalField]) : null
         if (total === 0) {
           if (page === 0) {
             state.list = []
             state.empty = true
+            state.status.kind = 'empty'
             state.lastPage = 0
             shown = 0
           } else state.page = shown
           return
         }
-        if (total === null || total < 0 || !Array.isArray(data.list)) {
-          state.page = shown
-          return logShape(ctx, opts.api, 'load')
+        if (!isRecord(data) || total === null || total < 0 || !Array.isArray(data.list)) {
+          logShape(ctx, opts.api, 'load')
+          return failed(page, { kind: 'failed', error: null })
         }
         state.lastPage = Math.max(0, Math.ceil(total / opts.pageSize) - 1)
         const items = records(data.list).map((x) => (opts.map ? opts.map(x) : x))
         state.list = page === 0 ? items : [...state.list, ...items]
         shown = page
         state.empty = state.list.length === 0
+        state.status.kind = state.empty ? 'empty' : 'ok'
+        state.status.msg = ''
       },
       (err) => {
         settle()
-        state.page = shown
         ctx.log(err, 'load')
-        if (opts.emptyOnFailure && state.list.length === 0) state.empty = true
+        failed(page, { kind: 'failed', error: err })
       },
     ).catch((err) => ctx.log(err, 'load'))
   }

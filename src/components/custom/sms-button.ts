@@ -7,8 +7,9 @@
  *   view: caption `sms.state.count` (+ "s" while `sms.state.showCount`), disabled by `sms.state.countDisabled`
  */
 import { reactive } from '@vue/reactivity'
-import type { Envelope } from '../../net/request'
+import { settle } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
+import { toastFailure } from '../../page-helpers/load-state'
 
 export const IDLE_CAPTION = '获取验证码'
 export const COUNTDOWN_SECONDS = 60
@@ -36,9 +37,10 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
     count: IDLE_CAPTION as string | number,
     countDisabled: false,
     showCount: false,
+    /** The code is being asked for: the button spins. */
+    sending: false,
   })
   let timer: number | null = null
-  let sending = false
   // A reply asked for before a reset must not start a countdown afterwards.
   const latest = ctx.latest()
   ctx.onCleanup(() => stop())
@@ -48,7 +50,7 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
   function stop() {
     latest.drop()
     // The dropped request never settles, so it cannot clear this itself.
-    sending = false
+    state.sending = false
     ctx.timers.clearInterval(timer)
     timer = null
     state.count = IDLE_CAPTION
@@ -70,22 +72,19 @@ export function createSmsButton(ctx: PageContext, opts: SmsButtonOptions) {
   }
 
   async function send(): Promise<void> {
-    if (running() || sending) return
+    if (running() || state.sending) return
     const phone = opts.phone()
     const refusal = opts.check?.(phone) ?? null
     if (refusal) {
       ctx.showMaskToast(refusal)
       return
     }
-    sending = true
-    try {
-      const res = await latest(ctx.request.get<Envelope>({ name: 'selectCode', params: { phone } }))
-      if (res.code === 200) start()
-    } catch (err) {
-      ctx.log(err, 'getCode')
-    } finally {
-      sending = false
-    }
+    state.sending = true
+    const outcome = await settle(latest(ctx.request.get({ name: 'selectCode', params: { phone } })))
+    state.sending = false
+    // Without a word the student would wait for a code that is not coming.
+    if (outcome.kind === 'ok') start()
+    else toastFailure(ctx, outcome, 'getCode')
   }
 
   return { state, send, stop, running }

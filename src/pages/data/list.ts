@@ -11,7 +11,6 @@ export function createPage(ctx: PageContext) {
     pageSize: 15,
     totalField: 'total',
     params: (page) => ({ type, pageIndex: String(page) }),
-    emptyOnFailure: false,
   })
   return {
     state: list.state,
@@ -23,6 +22,10 @@ export function createPage(ctx: PageContext) {
       }
       type = text(major.id)
       list.reload()
+    },
+    /** Asks again after a failed first page. */
+    reload: () => {
+      if (type) list.reload()
     },
     onReachBottom: () => {
       if (type) list.reachBottom()

@@ -37,6 +37,29 @@ describe('phone rule', () => {
 
 describe('login page', () => {
   it.each([
+    ['no reply', { fail: 'network' as const }, '网络异常，请检查网络后重试'],
+    ['a refusal', { json: { code: 500, msg: '密码错误，请重新输入', data: null } }, '密码错误，请重新输入'],
+  ])('"立即登录" and "获取验证码", %s: a toast says what happened and the page stays usable', async (_, reply, toast) => {
+    const { w, m } = await openLogin()
+    w.platform.server.on('POST', 'web/api/login', reply)
+    w.platform.server.on('GET', /^web\/api\/selectCode\//, reply)
+    Object.assign(m.state, { phone: '13800138000', password: 'secret' })
+    const login = m.login()
+    expect(m.state.submitting).toBe(true)
+    await login
+    expect(w.platform.toasts).toEqual([toast])
+    expect(m.state).toMatchObject({ busy: false, submitting: false })
+    m.switchType('验证码登录')
+    m.state.phone = '13800138000'
+    const code = m.sendCode()
+    expect(m.sms.state.sending).toBe(true)
+    await code
+    expect(m.sms.state).toMatchObject({ sending: false, count: '获取验证码', countDisabled: false })
+    expect(w.platform.toasts).toEqual([toast, toast])
+    expect(w.services.session.user()).toBeUndefined()
+  })
+
+  it.each([
     ['', 'x', '', '手机号码不能为空'],
     ['12800138000', 'secret', '', '手机号码格式错误'],
     ['1380013800', 'secret', '', '手机号码格式错误'],
@@ -82,7 +105,7 @@ describe('login page', () => {
     expect(w.stack.state.pages).toEqual([])
   })
 
-  it('sends an account without a phone to binding with the token kept and no user saved; a refused "user" changes nothing', async () => {
+  it('sends an account without a phone to binding with the token kept and no user saved; a refused "user" says why', async () => {
     const { w, m } = await openLogin()
     w.platform.server.ok('POST', 'web/api/login', { token: 'tok-3' })
     w.platform.server.once('GET', 'web/api/user', { json: { code: 401, msg: '登录已过期', data: null } })
@@ -90,7 +113,7 @@ describe('login page', () => {
     await m.login()
     await w.flush()
     expect(w.top().path).toBe('pages/login/login')
-    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.toasts).toEqual(['登录已过期'])
 
     userReply(w, { phone: '' })
     await m.login()
@@ -154,7 +177,7 @@ describe('login page', () => {
     expect(w.platform.clock.pending()).toBe(before - 1)
   })
 
-  it('a late code reply after a mode switch starts no countdown; a refused one shows nothing', async () => {
+  it('a late code reply after a mode switch starts no countdown; a refused one shows the server\'s words', async () => {
     const { w, m } = await openLogin()
     w.platform.server.holdUnrouted = true
     m.state.phone = '13800138000'
@@ -169,7 +192,7 @@ describe('login page', () => {
     w.platform.server.release('web/api/selectCode/', { json: { code: 500, msg: '发送太频繁', data: null } })
     await again
     expect(m.sms.state.count).toBe('获取验证码')
-    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.toasts).toEqual(['发送太频繁'])
   })
 
   it('a code reply that arrives after the page has closed leaves no timer running', async () => {

@@ -4,6 +4,14 @@ import type { Envelope } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
 import { consentLinks } from '../../page-helpers/consent-links'
+import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../page-helpers/load-state'
+import { RequestError } from '../../net/request'
+
+/** A request that got no reply says so; a platform failure (a cancelled WeChat sheet) is only logged. */
+function reportFailure(ctx: PageContext, err: unknown, where: string) {
+  ctx.log(err, where)
+  if (err instanceof RequestError) ctx.showMaskToast(NETWORK_ERROR)
+}
 
 export const LOGIN_TYPES = ['账号密码登录', '验证码登录'] as const
 export type LoginType = (typeof LOGIN_TYPES)[number]
@@ -30,7 +38,9 @@ export function isIos13OrLater(platform: string, system: string): boolean {
 export async function completeLogin(ctx: PageContext, source: string | undefined, where: string): Promise<void> {
   try {
     const res = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
-    if (res.code !== 200 || !res.data) return
+    // The token is stored but nobody is logged in: the student must know it did not work.
+    if (res.code !== 200) return ctx.showMaskToast(res.msg || REFUSED_NO_MSG)
+    if (!res.data) return ctx.showMaskToast(NETWORK_ERROR)
     if (res.data.phone) {
       ctx.session.save(res.data)
       if (source !== 'change') await ctx.nav.back()
@@ -39,7 +49,7 @@ export async function completeLogin(ctx: PageContext, source: string | undefined
       await ctx.go('login/login-create', {}, where)
     }
   } catch (err) {
-    ctx.log(err, where)
+    reportFailure(ctx, err, where)
   }
 }
 
@@ -127,9 +137,9 @@ export function createPage(ctx: PageContext) {
           ? await ctx.request.post<TokenReply>({ name: 'login', data: { phone: state.phone, password: state.password } })
           : await ctx.request.post<TokenReply>({ name: 'loginNum', data: { phone: state.phone, msmCode: state.captcha } })
         if (storeToken(res)) await completeLogin(ctx, state.source, 'login')
-        else if (res.code !== 200) ctx.showMaskToast(res.msg)
+        else ctx.showMaskToast(res.code !== 200 ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
       } catch (err) {
-        ctx.log(err, 'login')
+        reportFailure(ctx, err, 'login')
       } finally {
         state.busy = false
         state.submitting = false
@@ -146,8 +156,9 @@ export function createPage(ctx: PageContext) {
         if (!unionId) return
         const res = await ctx.request.post<TokenReply>({ name: 'union.login', params: { unionId } })
         if (storeToken(res)) await completeLogin(ctx, state.source, 'wxLogin')
+        else ctx.showMaskToast(res.code !== 200 ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
       } catch (err) {
-        ctx.log(err, 'wxLogin')
+        reportFailure(ctx, err, 'wxLogin')
       } finally {
         state.busy = false
       }
@@ -163,8 +174,9 @@ export function createPage(ctx: PageContext) {
         if (!appleId) return
         const res = await ctx.request.post<TokenReply>({ name: 'apple.login', params: { appleId } })
         if (storeToken(res)) await completeLogin(ctx, state.source, 'appleLogin')
+        else ctx.showMaskToast(res.code !== 200 ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
       } catch (err) {
-        ctx.log(err, 'appleLogin')
+        reportFailure(ctx, err, 'appleLogin')
       } finally {
         state.busy = false
       }

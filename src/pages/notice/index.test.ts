@@ -72,12 +72,35 @@ describe('notice list', () => {
     expect(page.state.lastPage).toBe(last)
   })
 
-  it('count 0 or a failure shows the empty picture; the indicators end', async () => {
-    const zero = await openList((w) => w.platform.server.ok('GET', /^web\/api\/app\/notice\/all\//, { count: 0, list: [] }))
-    expect(zero.page.state.empty).toBe(true)
-    const failed = await openList((w) => w.platform.server.on('GET', /^web\/api\/app\/notice\/all\//, { fail: 'network' }))
-    expect(failed.page.state.empty).toBe(true)
-    expect(failed.w.platform.logs).toHaveLength(1)
+  it.each([
+    ['an empty reply', { json: { code: 200, msg: '', data: { count: 0, list: [] } } }, { empty: true, kind: 'empty', msg: '' }],
+    ['no reply', { fail: 'network' as const }, { empty: false, kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+    ['a refusal', { json: { code: 500, msg: '通知服务维护中', data: null } }, { empty: false, kind: 'refused', msg: '通知服务维护中' }],
+  ])('%s: the empty picture only for a successful empty list, otherwise what happened', async (_, reply, seen) => {
+    const { w, page } = await openList((w) => w.platform.server.on('GET', /^web\/api\/app\/notice\/all\//, reply))
+    expect({ empty: page.state.empty, kind: page.state.status.kind, msg: page.state.status.msg }).toEqual(seen)
+    expect(w.top().refreshing).toBe(false)
+    expect(w.platform.loadingVisible).toBe(false)
+  })
+
+  it('after a failure the retry asks again and shows the notices', async () => {
+    const { w, page } = await openList((w) => w.platform.server.once('GET', /^web\/api\/app\/notice\/all\//, { fail: 'network' }))
+    expect(page.state.status.kind).toBe('failed')
+    serve(w)
+    page.onPullDownRefresh!()
+    await w.flush()
+    expect(page.state.status.kind).toBe('ok')
+    expect(page.state.list).toHaveLength(10)
+  })
+
+  it('a failed later page is a toast; the list stays and is not called empty', async () => {
+    const { w, page } = await openList()
+    w.platform.server.once('GET', /^web\/api\/app\/notice\/all\/1/, { fail: 'network' })
+    page.onReachBottom!()
+    await w.flush()
+    expect(w.platform.toasts).toContain('网络异常，请检查网络后重试')
+    expect(page.state.status.kind).toBe('ok')
+    expect(page.state.empty).toBe(false)
   })
 
   it('a later page that fails is asked again at the next bottom reach', async () => {

@@ -11,7 +11,6 @@ export function createPage(ctx: PageContext) {
     totalField: 'count',
     params: (page) => ({ page: String(page) }),
     map: (n) => ({ ...n, noticeType: noticeTypeName(n.noticeType) }),
-    emptyOnFailure: true,
   })
   return {
     state: list.state,

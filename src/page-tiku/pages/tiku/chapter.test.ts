@@ -45,16 +45,17 @@ describe('chapters', () => {
   })
 
   it.each([
-    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }],
-    ['another code', { json: { code: 500, msg: '错误', data: null } }],
-    ['a failed request', 'fail' as const],
-  ])('%s shows the empty picture', async (_n, reply) => {
+    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }, { empty: true, kind: 'empty', msg: '' }],
+    ['another code', { json: { code: 500, msg: '题库维护中', data: null } }, { empty: false, kind: 'refused', msg: '题库维护中' }],
+    ['a failed request', 'fail' as const, { empty: false, kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+  ])('%s: only a successful empty list shows the empty picture', async (_n, reply, seen) => {
     const w = await world((w) => {
       if (reply === 'fail') w.platform.server.on('GET', /^web\/api\/subject\/chapter\//, () => Promise.reject(new Error('offline')))
       else w.platform.server.on('GET', /^web\/api\/subject\/chapter\//, reply)
     })
-    const c = await openPage<ChapterModel>(w, 'chapter?id=44')
-    expect(c.state.noChapters).toBe(true)
+    const p = await openPage<ChapterModel>(w, 'chapter?id=44')
+    expect({ empty: p.state.noChapters, kind: p.state.status.kind, msg: p.state.status.msg }).toEqual(seen)
+    expect(p.state.chapterList).toEqual([])
   })
 
   it('a failed request says so and asks again on "重新加载"', async () => {
@@ -63,11 +64,11 @@ describe('chapters', () => {
       w.platform.server.once('GET', 'web/api/subject/chapter/44', () => Promise.reject(new Error('offline')))
     })
     const c = await openPage<ChapterModel>(w, 'chapter?id=44')
-    expect(c.state).toMatchObject({ noChapters: true, failed: true, loading: false })
+    expect(c.state).toMatchObject({ noChapters: false, status: { kind: 'failed' }, loading: false })
     c.reload()
-    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: true })
+    expect(c.state).toMatchObject({ noChapters: false, status: { kind: 'loading' }, loading: true })
     await w.flush()
-    expect(c.state).toMatchObject({ noChapters: false, failed: false, loading: false })
+    expect(c.state).toMatchObject({ noChapters: false, status: { kind: 'ok' }, loading: false })
     expect(c.state.chapterList.map((x) => x.chapterName)).toEqual(['第一章'])
     expect(w.platform.logs.length).toBe(1)
   })

@@ -3,6 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import { listLoader } from '../../../page-helpers/list-loader'
+import { loadStatus } from '../../../page-helpers/load-state'
 import { records, text, type Rec } from '../../../net/reply'
 
 export interface Section {
@@ -27,8 +28,8 @@ export function createPage(ctx: PageContext) {
     /** Ids (as texts) of the chapter rows now open. */
     expanded: [] as string[],
     loading: false,
-    /** The request got no reply at all: the picture says so and offers to ask again. */
-    failed: false,
+    /** What came of the request: failed or refused, the picture says so and offers to ask again. */
+    status: loadStatus(),
   })
   let bookId = ''
 

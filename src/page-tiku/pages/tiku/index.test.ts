@@ -71,22 +71,95 @@ describe('question bank home: tiles and books', () => {
     expect(top(w)).toBe('page-tiku/pages/tiku/chapter?id=85')
   })
 
-  it('a failed book list leaves the title empty and the tiles working with an empty book id', async () => {
+  it.each([
+    ['no reply', { fail: 'network' as const }, { kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+    ['a refusal', { json: { code: 500, msg: '题库维护中', data: null } }, { kind: 'refused', msg: '题库维护中' }],
+    ['an empty list', { json: { code: 200, msg: '', data: { count: 0, data: [] } } }, { kind: 'empty', msg: '' }],
+  ])('book list, %s: the screen says what happened and no book tile pretends', async (_, reply, seen) => {
     const w = await createWorld({ pages: stubs })
     w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
     w.login()
-    w.platform.server.on('GET', /^web\/api\/subject\/book\//, { json: { code: 500, msg: '错误', data: null } })
+    w.platform.server.on('GET', /^web\/api\/subject\/book\//, reply)
     await w.start()
     await w.stack.push('/' + HOME)
     await w.flush()
     const m = w.model<TikuIndexModel>()
+    expect({ kind: m.state.books.kind, msg: m.state.books.msg }).toEqual(seen)
     expect(m.state.bookList).toEqual([])
-    expect(m.state.book.bookName).toBe('')
     expect(m.state.booksLoading).toBe(false)
-    expect(w.platform.server.sent('web/api/app/select/roles').length).toBe(0)
-    m.goTest({ name: '历年真题' })
+    for (const name of ['章节练习', '历年真题']) {
+      m.goTest({ name })
+      expect(w.platform.toasts.at(-1), name).toBe(seen.kind === 'empty' ? '该专业暂无题库' : seen.msg)
+      await w.flush()
+    }
+    expect(m.state.showModal).toBe(false)
+    expect(w.top().path).toBe(HOME)
+    // The lists of one's own questions need no book.
+    m.goTest({ name: '错题本' })
     await w.flush()
-    expect(top(w)).toBe('page-tiku/pages/tiku/papers-history?id=')
+    expect(top(w)).toBe('page-tiku/pages/tiku/tests?mode=5')
+  })
+
+  it('after a failed book list "重新加载" asks again and shows the books', async () => {
+    const w = await createWorld({ pages: stubs })
+    w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
+    w.login()
+    w.platform.server.ok('GET', /^web\/api\/subject\/book\//, { count: 1, data: [{ id: 44, bookName: '建设工程经济' }] })
+    w.platform.server.once('GET', /^web\/api\/subject\/book\//, { fail: 'network' })
+    w.platform.server.ok('GET', 'web/api/app/select/roles', [44])
+    await w.start()
+    await w.stack.push('/' + HOME)
+    await w.flush()
+    const m = w.model<TikuIndexModel>()
+    expect(m.state.books.kind).toBe('failed')
+    m.reload()
+    await w.flush()
+    expect(m.state.books.kind).toBe('ok')
+    expect(m.state.hasRole).toBe(true)
+  })
+})
+
+describe('question bank home: an ownership check that could not be made is not a "not owned"', () => {
+  it.each([
+    ['no reply', { fail: 'network' as const }, '网络异常，请检查网络后重试'],
+    ['a refusal', { json: { code: 500, msg: '登录信息已过期', data: null } }, '登录信息已过期'],
+  ])('owned books, %s: "章节练习" says so instead of the paywall and asks again', async (_, reply, toast) => {
+    const w = await createWorld({ pages: stubs })
+    w.platform.storage.write('current-major', { id: 66, typeName: '一级消防工程师' })
+    w.login()
+    w.platform.server.ok('GET', /^web\/api\/subject\/book\//, { count: 1, data: [{ id: 84, bookName: '消防安全技术实务' }] })
+    w.platform.server.ok('GET', 'web/api/app/select/roles', [84])
+    w.platform.server.once('GET', 'web/api/app/select/roles', reply)
+    await w.start()
+    await w.stack.push('/' + HOME)
+    await w.flush()
+    const m = w.model<TikuIndexModel>()
+    expect(m.state.owned.kind).not.toBe('ok')
+    m.goTest({ name: '章节练习' })
+    expect(m.state.showModal).toBe(false)
+    expect(w.platform.toasts.at(-1)).toBe(toast)
+    await w.flush()
+    expect(m.state.hasRole).toBe(true)
+    m.goTest({ name: '章节练习' })
+    await w.flush()
+    expect(top(w)).toBe('page-tiku/pages/tiku/chapter?id=84')
+  })
+
+  it('a tile tapped while the owned books are on their way acts once they are in', async () => {
+    const w = await createWorld({ pages: stubs })
+    w.platform.storage.write('current-major', { id: 66, typeName: '一级消防工程师' })
+    w.login()
+    w.platform.server.ok('GET', /^web\/api\/subject\/book\//, { count: 1, data: [{ id: 84, bookName: '消防安全技术实务' }] })
+    w.platform.server.holdUnrouted = true
+    await w.start()
+    await w.stack.push('/' + HOME)
+    await w.flush()
+    const m = w.model<TikuIndexModel>()
+    m.goTest({ name: '章节练习' })
+    expect(m.state.showModal).toBe(false)
+    w.platform.server.release('web/api/app/select/roles', { json: { code: 200, msg: '', data: [84] } })
+    await w.flush()
+    expect(top(w)).toBe('page-tiku/pages/tiku/chapter?id=84')
   })
 })
 

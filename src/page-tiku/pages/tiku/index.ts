@@ -4,7 +4,8 @@ import { PAPER_MODE } from '../../../app/config'
 import { createModal } from '../../../components/custom/modal'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord, UserRecord } from '../../../store/keys'
-import { isRecord, okData, records, sameId, text, type Rec } from '../../../net/reply'
+import { isRecord, records, sameId, settle, text, type Rec } from '../../../net/reply'
+import { failureText, loadStatus, markOutcome, toastFailure } from '../../../page-helpers/load-state'
 
 export interface Book {
   id: number | string
@@ -39,6 +40,11 @@ const NOTICE = {
 
 const emptyBook = (): Book => ({ id: '', bookName: '' })
 
+export const NO_BOOKS = '该专业暂无题库'
+
+/** Tiles whose practice depends on the book: ownership decides their dialog or the practice's limit. */
+const BOOK_TILES = ['每日练习', '模拟试卷', '章节练习', '历年真题', '易错题']
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     major: { id: '', typeName: '' } as MajorRecord,
@@ -56,7 +62,13 @@ export function createPage(ctx: PageContext) {
     moniLoading: false,
     /** The books are on their way. */
     booksLoading: false,
+    /** What came of the book list: failed and refused say so, 'empty' is a major without books. */
+    books: loadStatus(),
+    /** What came of the owned books: until 'ok', nobody is told to buy what they may own. */
+    owned: loadStatus(),
   })
+  /** A tile tapped while the owned books were on their way: it acts once they are in. */
+  let waiting: Pick<Tile, 'name'> | null = null
 
   const closeModal = () => {
     modal.state.show = false
@@ -81,52 +93,111 @@ export function createPage(ctx: PageContext) {
   }
 
   function loadOwned() {
-    ctx.request.get({ name: 'user.books' }).then(
-      (reply) => {
-        const r = okData(reply)
-        if (!r || !Array.isArray(r.data)) return
-        state.userBookIds = r.data
+    state.owned.kind = 'loading'
+    void settle(ctx.request.get({ name: 'user.books' })).then((outcome) => {
+      const owned = outcome.kind === 'ok' && Array.isArray(outcome.data) ? outcome.data : null
+      if (outcome.kind === 'failed') ctx.log(outcome.error, 'getUserBooks')
+      markOutcome(state.owned, owned || outcome.kind !== 'ok' ? outcome : { kind: 'failed', error: null }, () => false)
+      const tile = waiting
+      waiting = null
+      if (owned) {
+        state.userBookIds = owned
         checkRole()
-      },
-      (err) => ctx.log(err, 'getUserBooks'),
-    )
+      }
+      if (tile) act(tile)
+    })
   }
 
   function loadBooks() {
     state.booksLoading = true
-    ctx.request.get({ name: 'subject.book', params: { type: text(state.major.id) } }).then(
-      (reply) => {
-        state.booksLoading = false
-        const r = okData(reply)
-        if (!r || !isRecord(r.data)) return
-        state.bookList = records(r.data.data).map((b) => ({ ...b, id: b.id as Book['id'], bookName: text(b.bookName) }))
+    state.books.kind = 'loading'
+    void settle(ctx.request.get({ name: 'subject.book', params: { type: text(state.major.id) } })).then((outcome) => {
+      state.booksLoading = false
+      if (outcome.kind === 'failed') ctx.log(outcome.error, 'getBooks')
+      if (outcome.kind === 'ok' && !isRecord(outcome.data)) {
+        markOutcome(state.books, { kind: 'failed', error: null }, () => false)
+        return
+      }
+      if (outcome.kind === 'ok' && isRecord(outcome.data)) {
+        state.bookList = records(outcome.data.data).map((b) => ({ ...b, id: b.id as Book['id'], bookName: text(b.bookName) }))
         state.book = state.bookList[0] ?? emptyBook()
         if (state.user) loadOwned()
-      },
-      (err) => {
-        state.booksLoading = false
-        ctx.log(err, 'getBooks')
-      },
-    )
+      }
+      markOutcome(state.books, outcome, () => !state.bookList.length)
+    })
   }
 
   function openMoni() {
     if (state.moniLoading) return
     state.moniLoading = true
     const bookId = text(state.book.id)
-    ctx.request.get({ name: 'subject.select.analog', params: { book_id: bookId } }).then(
-      (reply) => {
-        state.moniLoading = false
-        const r = okData(reply)
-        if (!r || !isRecord(r.data)) return
-        state.moniPaper = { testTime: r.data.testTime, totalScore: r.data.totalScore }
-        void ctx.go('./moni-index', { paper_id: bookId, time: text(r.data.testTime), total_score: text(r.data.totalScore) }, 'goTest')
-      },
-      (err) => {
-        state.moniLoading = false
-        ctx.log(err, 'goTest')
-      },
-    )
+    void settle(ctx.request.get({ name: 'subject.select.analog', params: { book_id: bookId } })).then((outcome) => {
+      state.moniLoading = false
+      if (outcome.kind !== 'ok') return toastFailure(ctx, outcome, 'goTest')
+      if (!isRecord(outcome.data)) return toastFailure(ctx, { kind: 'failed', error: new Error('回复格式不正确：subject.select.analog') }, 'goTest')
+      const paper = outcome.data
+      state.moniPaper = { testTime: paper.testTime, totalScore: paper.totalScore }
+      void ctx.go('./moni-index', { paper_id: bookId, time: text(paper.testTime), total_score: text(paper.totalScore) }, 'goTest')
+    })
+  }
+
+  /**
+   * Whether a tile on the book may go on: the books and the owned books must be known, since a
+   * check that could not be made is not a "not owned". Otherwise it says why, or waits.
+   */
+  function bookReady(tile: Pick<Tile, 'name'>): boolean {
+    if (!BOOK_TILES.includes(tile.name)) return true
+    const books = state.books.kind
+    if (books === 'loading' || books === 'idle') {
+      ctx.showMaskToast('正在加载题库，请稍候')
+      return false
+    }
+    if (books === 'failed' || books === 'refused') {
+      ctx.showMaskToast(state.books.msg || failureText({ kind: 'failed', error: null }))
+      loadBooks()
+      return false
+    }
+    if (books === 'empty') {
+      ctx.showMaskToast(NO_BOOKS)
+      return false
+    }
+    const owned = state.owned.kind
+    if (owned === 'loading' || owned === 'idle') {
+      waiting = tile
+      if (owned === 'idle') loadOwned()
+      return false
+    }
+    if (owned === 'failed' || owned === 'refused') {
+      ctx.showMaskToast(state.owned.msg)
+      loadOwned()
+      return false
+    }
+    return true
+  }
+
+  function act(tile: Pick<Tile, 'name'>) {
+    if (!state.user) {
+      void ctx.go('login/login', {}, 'goTest')
+      return
+    }
+    if (!bookReady(tile)) return
+    const id = text(state.book.id)
+    switch (tile.name) {
+      case '每日练习':
+        return ctx.go('./paper', { paper_id: id, mode: PAPER_MODE.DAY_PRACTISE, library: 1 }, 'goTest')
+      case '模拟试卷':
+        return state.hasRole ? openMoni() : showNotice()
+      case '章节练习':
+        return state.hasRole ? ctx.go('./chapter', { id }, 'goTest') : showNotice()
+      case '历年真题':
+        return ctx.go('./papers-history', { id }, 'goTest')
+      case '易错题':
+        return ctx.go('./paper', { paper_id: id, mode: PAPER_MODE.WRONG }, 'goTest')
+      case '错题本':
+        return ctx.go('./tests', { mode: PAPER_MODE.MY_WRONG }, 'goTest')
+      case '我的收藏':
+        return ctx.go('./tests', { mode: PAPER_MODE.MY_COLLECT }, 'goTest')
+    }
   }
 
   return {
@@ -162,27 +233,12 @@ export function createPage(ctx: PageContext) {
     },
     isSelected: (book: Book) => book.bookName === state.book.bookName,
     goTest(tile: Pick<Tile, 'name'>) {
-      if (!state.user) {
-        void ctx.go('login/login', {}, 'goTest')
-        return
-      }
-      const id = text(state.book.id)
-      switch (tile.name) {
-        case '每日练习':
-          return ctx.go('./paper', { paper_id: id, mode: PAPER_MODE.DAY_PRACTISE, library: 1 }, 'goTest')
-        case '模拟试卷':
-          return state.hasRole ? openMoni() : showNotice()
-        case '章节练习':
-          return state.hasRole ? ctx.go('./chapter', { id }, 'goTest') : showNotice()
-        case '历年真题':
-          return ctx.go('./papers-history', { id }, 'goTest')
-        case '易错题':
-          return ctx.go('./paper', { paper_id: id, mode: PAPER_MODE.WRONG }, 'goTest')
-        case '错题本':
-          return ctx.go('./tests', { mode: PAPER_MODE.MY_WRONG }, 'goTest')
-        case '我的收藏':
-          return ctx.go('./tests', { mode: PAPER_MODE.MY_COLLECT }, 'goTest')
-      }
+      waiting = null
+      void act(tile)
+    },
+    /** Asks for the books again after a failure. */
+    reload() {
+      if (!state.booksLoading) loadBooks()
     },
   }
 }

@@ -25,16 +25,16 @@ const top = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).
 
 describe('past papers', () => {
   it.each([
-    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }],
-    ['another code', { json: { code: 500, msg: '错误', data: null } }],
-    ['a failed request', 'fail' as const],
-  ])('%s shows the empty picture', async (_n, reply) => {
+    ['an empty list', { json: { code: 200, msg: 'ok', data: [] } }, { empty: true, kind: 'empty', msg: '' }],
+    ['another code', { json: { code: 500, msg: '题库维护中', data: null } }, { empty: false, kind: 'refused', msg: '题库维护中' }],
+    ['a failed request', 'fail' as const, { empty: false, kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+  ])('%s: only a successful empty list shows the empty picture', async (_n, reply, seen) => {
     const w = await world((w) => {
       if (reply === 'fail') w.platform.server.on('GET', /^web\/api\/subject\/selectSubjectErList\//, () => Promise.reject(new Error('offline')))
       else w.platform.server.on('GET', /^web\/api\/subject\/selectSubjectErList\//, reply)
     })
     const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
-    expect(p.state.noPapers).toBe(true)
+    expect({ empty: p.state.noPapers, kind: p.state.status.kind, msg: p.state.status.msg }).toEqual(seen)
     expect(p.state.papers).toEqual([])
   })
 
@@ -44,10 +44,10 @@ describe('past papers', () => {
       w.platform.server.once('GET', 'web/api/subject/selectSubjectErList/44', () => Promise.reject(new Error('offline')))
     })
     const p = await openPage<PapersHistoryModel>(w, 'papers-history?id=44')
-    expect(p.state).toMatchObject({ noPapers: true, failed: true })
+    expect(p.state).toMatchObject({ noPapers: false, status: { kind: 'failed' } })
     p.reload()
     await w.flush()
-    expect(p.state).toMatchObject({ noPapers: true, failed: false, loading: false })
+    expect(p.state).toMatchObject({ noPapers: true, status: { kind: 'empty' }, loading: false })
     expect(w.platform.server.sent('web/api/subject/selectSubjectErList/44').length).toBe(2)
     expect(w.platform.logs.length).toBe(1)
   })

@@ -3,6 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import { listLoader } from '../../../page-helpers/list-loader'
+import { loadStatus } from '../../../page-helpers/load-state'
 import { text } from '../../../net/reply'
 
 export interface PastPaper {
@@ -16,8 +17,8 @@ export function createPage(ctx: PageContext) {
     papers: [] as PastPaper[],
     noPapers: false,
     loading: false,
-    /** The request got no reply at all: the picture says so and offers to ask again. */
-    failed: false,
+    /** What came of the request: failed or refused, the picture says so and offers to ask again. */
+    status: loadStatus(),
   })
   let bookId = ''
 
