@@ -38,7 +38,6 @@ export function createPage(ctx: PageContext) {
       askTeacher(text(r.courseId))
       return r
     },
-    emptyOnFailure: false,
   })
   const state = reactive({ loggedIn: true })
   /** Teachers asked during this load, so one course is asked once. */
