@@ -13,7 +13,7 @@ import { createMultipleTest } from '../../../components/custom/multiple-test'
 import { noSpace, typeOf, type AnswerChange, type QuestionRecord } from '../../../components/custom/question-record'
 import { createSingleTest } from '../../../components/custom/single-test'
 import type { ApiName } from '../../../net/catalogue'
-import { sameId } from '../../../net/reply'
+import { isRecord, sameId } from '../../../net/reply'
 import type { Envelope } from '../../../net/request'
 import type { TimerId } from '../../../platform/contract'
 import type { GoQuery, PageContext, Query } from '../../../shell/page'
@@ -217,7 +217,7 @@ export function createPage(ctx: PageContext) {
     if (!res) ids = null
     // The combined mock's server answers with its own code: its data is the list whatever the code.
     else if (combined) ids = res.data
-    else if (res.code === 200) ids = mock ? (res.data as { subjectList?: unknown } | null)?.subjectList : res.data
+    else if (res.code === 200) ids = mock ? (isRecord(res.data) ? res.data.subjectList : undefined) : res.data
     if (!Array.isArray(ids)) {
       state.loadError = res ? '暂时没有题目' : '题目加载失败，请检查网络后重试'
       return
