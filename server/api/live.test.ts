@@ -4,7 +4,7 @@ import WebSocket from 'ws'
 import { buildServer, type DemoServer } from '../app'
 import { liveSeeds } from '../data/live'
 import { liveCursor, parseFlv } from '../flv'
-import { CHAT_MAX_CHARS } from './live'
+import { CHAT_MAX_BYTES, CHAT_MAX_CHARS } from './live'
 
 let server: DemoServer | null = null
 afterEach(async () => {
@@ -132,6 +132,21 @@ describe('chat rooms', () => {
     expect(one.lines[1]).toMatch(/：收到 👍$/)
     expect(elsewhere.lines).toEqual([])
     for (const c of [one, two, elsewhere]) c.ws.close()
+  })
+
+  it('a frame too big to be a chat line closes the socket of its sender only', async () => {
+    const s = await start()
+    const base = (await s.app.listen({ host: '127.0.0.1', port: 0 })).replace(/^http/, 'ws')
+    const [a, b] = [await login(s), await login(s, '13900139000')]
+    const one = open(`${base}/chat/wss/websocket/${a}/${onAir().id}`)
+    const two = open(`${base}/chat/wss/websocket/${b}/${onAir().id}`)
+    await Promise.all([one.opened, two.opened])
+    one.ws.send('y'.repeat(CHAT_MAX_BYTES + 1))
+    expect(await one.closed).toBe(1009)
+    two.ws.send('还在')
+    await expect.poll(() => two.lines.length).toBe(1)
+    expect(one.lines).toEqual([])
+    two.ws.close()
   })
 
   it.each([
