@@ -32,12 +32,19 @@ describe('home and catalogue', () => {
     await app.close()
   })
 
-  it('"不同意" leaves the app; the next start asks again', async () => {
+  it('"不同意" in a browser shows the closing screen, whose button asks again; nothing is stored', async () => {
     const app = await launchApp()
     const { page } = app
     await page.getByRole('button', { name: '不同意' }).click()
-    await expect.poll(() => page.locator('.lz-page').count()).toBe(0)
+    const closing = page.getByRole('alert')
+    await closing.getByText('朗知课堂未打开').waitFor()
+    const box = await closing.boundingBox()
+    expect(box && box.width >= 375 && box.height >= 667).toBe(true)
+    expect(await page.getByRole('dialog', { name: '隐私政策和用户协议' }).count()).toBe(0)
+    expect(await page.getByRole('tab').count()).toBe(0)
     expect(await app.storage('agreement_key')).toBe('')
+    await page.getByRole('button', { name: '重新查看并同意' }).click()
+    await page.getByRole('dialog', { name: '隐私政策和用户协议' }).waitFor()
     await page.reload()
     await page.getByRole('dialog', { name: '隐私政策和用户协议' }).waitFor()
     await app.close()

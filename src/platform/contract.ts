@@ -293,8 +293,11 @@ export interface Platform {
   payment: Payment
   dial(tel: string): void
   share(card: ShareCard): Promise<void>
-  /** Leaves the app view. */
-  quit(): void
+  /**
+   * Leaves the app view; false where the platform cannot (a browser tab the app did not open),
+   * and the app then shows its own closing screen.
+   */
+  quit(): boolean
   /**
    * Server HTML made safe and fit for the screen: DOMPurify first (no scripts, handlers or
    * other active content survive), then pictures shrink to the width and tables scroll.

@@ -2,6 +2,7 @@
  * The first-run consent overlay `starter`. The host shows it while "agreement_key" is not
  * "yes" and hides it on `onAgree(false)`.
  */
+import { reactive } from '@vue/reactivity'
 import type { PageContext } from '../../shell/page'
 
 export interface StarterOptions {
@@ -13,7 +14,12 @@ export const PRIVACY_PAGE = '../../page-user/pages/user/privacy'
 export const AGREEMENT_PAGE = '../../page-user/pages/user/agreement'
 
 export function createStarter(ctx: PageContext, opts: StarterOptions = {}) {
+  const state = reactive({
+    /** "不同意" where the app cannot quit: the closing screen shows instead of the question. */
+    closed: false,
+  })
   return {
+    state,
     openPrivacy: () => ctx.go(PRIVACY_PAGE, {}, 'openPrivacy'),
     openAgreement: () => ctx.go(AGREEMENT_PAGE, {}, 'openAgreement'),
     agree() {
@@ -26,7 +32,12 @@ export function createStarter(ctx: PageContext, opts: StarterOptions = {}) {
       opts.onAgree?.(false)
     },
     disagree() {
-      ctx.platform.quit()
+      // A blank page would leave the student wondering what happened.
+      if (!ctx.platform.quit()) state.closed = true
+    },
+    /** The closing screen's button: the question again. */
+    askAgain() {
+      state.closed = false
     },
   }
 }

@@ -166,7 +166,26 @@ describe('home: first start', () => {
     expect(home.state.isStartShow).toBe(true)
     home.starter.disagree()
     expect(w.platform.quitCount).toBe(1)
+    expect(home.starter.state.closed).toBe(false)
     expect(w.platform.storage.read('agreement_key')).toBeUndefined()
+  })
+
+  it('"不同意" where the app cannot quit shows the closing screen, whose button asks again', async () => {
+    const w = await createWorld()
+    scriptHome(w)
+    w.platform.canQuit = false
+    const home = await w.start<HomeModel>()
+    home.starter.disagree()
+    expect(w.platform.quitCount).toBe(1)
+    expect(home.starter.state.closed).toBe(true)
+    expect(home.state.isStartShow).toBe(true)
+    expect(w.stack.state.tabBarVisible).toBe(false)
+    expect(w.platform.storage.read('agreement_key')).toBeUndefined()
+    home.starter.askAgain()
+    expect(home.starter.state.closed).toBe(false)
+    home.starter.agree()
+    expect(home.state.isStartShow).toBe(false)
+    expect(w.platform.storage.read('agreement_key')).toBe('yes')
   })
 })
 

@@ -288,6 +288,8 @@ export class MemoryPlatform implements Platform {
   /** Addresses the host's address bar went through. */
   readonly history: string[] = ['']
   quitCount = 0
+  /** Whether quit leaves the app view; false plays a browser tab that cannot be closed. */
+  canQuit = true
   /** What the next image pick returns. */
   nextImage: PickedImage | null = null
   /** Providers on offer and what they answer. */
@@ -436,6 +438,7 @@ export class MemoryPlatform implements Platform {
   }
   quit() {
     this.quitCount++
+    return this.canQuit
   }
   sanitizeHtml(html: string) {
     return this.richText(html)

@@ -269,10 +269,9 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       showToast('链接已复制')
     },
     quit() {
-      document.title = '朗知课堂'
-      document.body.innerHTML = ''
-      document.body.style.background = '#fff'
+      // A browser closes only a window that a script opened; any other stays as it is.
       window.close()
+      return window.closed
     },
     onAppHide: (h) => void hideHandlers.push(h),
     onAppShow: (h) => void showHandlers.push(h),
