@@ -2,6 +2,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
 import { precompressPlugin } from './scripts/precompress.mjs'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
@@ -25,9 +26,72 @@ const lateStylesheets = {
   },
 }
 
+// The offline shell: the worker precaches the whole build (the app's code, styles and pictures)
+// and keeps the runtime configuration and the pictures it has shown. It never stores API
+// replies: what a page shows offline comes from what the page keeps in storage itself.
+// A new worker waits until the app's last page has closed, so one run never mixes two builds.
+const offlineShell = VitePWA({
+  strategies: 'generateSW',
+  injectRegister: false,
+  filename: 'sw.js',
+  manifestFilename: 'manifest.webmanifest',
+  includeManifestIcons: false,
+  manifest: {
+    name: '朗知课堂',
+    short_name: '朗知课堂',
+    description: '考试专业选择、在线题库、视频课程、学习规划与直播',
+    lang: 'zh-CN',
+    start_url: './',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    // The window's bar and the status bar are white with dark text.
+    theme_color: '#ffffff',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'static/images/app-icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'static/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'static/images/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'static/images/app-icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+    ],
+  },
+  workbox: {
+    // Whatever NODE_ENV the build runs under (the journeys build from inside the test runner).
+    mode: 'production',
+    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globIgnores: ['**/node_modules/**', 'sw.js', 'bench-floor.html'],
+    inlineWorkboxRuntime: true,
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    navigateFallback: null,
+    // "index.html?bench=1" and the like are the same shell.
+    ignoreURLParametersMatching: [/.*/],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/app-config.json'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'app-config', networkTimeoutSeconds: 4, matchOptions: { ignoreVary: true } },
+      },
+      {
+        // Banners, covers and the like of the content host; never a picture addressed with a token.
+        urlPattern: ({ request, url }) =>
+          (request.destination === 'image' || /\.(?:png|jpe?g|gif|webp|svg)$/i.test(url.pathname)) && !/token/i.test(url.href),
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'pictures',
+          matchOptions: { ignoreVary: true },
+          expiration: { maxEntries: 60, maxAgeSeconds: 30 * 86400, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  },
+})
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, precompressPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, offlineShell, precompressPlugin()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -24,6 +24,8 @@ export interface LaunchOptions {
   storage?: Record<string, unknown>
   /** Hash to open, default "#/pages/index/index". */
   hash?: string
+  /** Lets the offline shell install; other journeys keep it out so their routes see every request. */
+  offlineShell?: boolean
 }
 
 export interface AppHandle {
@@ -51,6 +53,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+    serviceWorkers: opts.offlineShell ? 'allow' : 'block',
   })
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

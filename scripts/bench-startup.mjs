@@ -48,15 +48,15 @@ export async function benchStartup(o) {
       if (installWorker) {
         await page.goto(o.base)
         await page.waitForFunction(() => document.querySelector('.lz-page') && !document.getElementById('boot'), null, { timeout: 60000 })
-        // The worker has precached the shell once it is active and controls the page.
+        // The worker has precached the shell once it is active; the configuration follows.
         const hasWorker = await page.evaluate(async () => {
           if (!('serviceWorker' in navigator)) return false
-          const reg = await navigator.serviceWorker.getRegistration()
-          if (!reg) return false
-          await navigator.serviceWorker.ready
-          return true
+          const wait = (ms) => new Promise((r) => setTimeout(() => r(false), ms))
+          return Promise.race([navigator.serviceWorker.ready.then(() => true), wait(30000)])
         })
-        if (hasWorker) await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60000 }).catch(() => {})
+        if (hasWorker) {
+          await page.waitForFunction(() => caches.match('./app-config.json', { ignoreVary: true }).then(Boolean), null, { timeout: 30000, polling: 200 }).catch(() => {})
+        }
         await page.waitForTimeout(500)
       }
       const cdp = await context.newCDPSession(page)

@@ -4,6 +4,7 @@ import { parseRuntimeConfig, type RuntimeConfig } from './app/config'
 import { createApp } from './app/services'
 import { createWebPlatform } from './platform/web'
 import { detectPlatform, type WebExtras } from './platform/web'
+import { installOfflineShell } from './platform/web/offline-shell'
 import AppView from './shell/components/AppView.vue'
 import { appKey } from './shell/components/app-key'
 import { preloadView } from './shell/components/views'
@@ -79,6 +80,7 @@ async function boot() {
   // The splash goes as soon as the first page and its styles are there, with no wait of its own.
   await stylesheetsLoaded()
   document.getElementById('boot')?.remove()
+  installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
   // The bench drives navigation directly to time it; ordinary visits never see this.
   if (new URLSearchParams(location.search).has('bench')) (window as unknown as { __lzApp: unknown }).__lzApp = app
 }

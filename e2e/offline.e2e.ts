@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { launchApp } from './harness'
+
+const returning = { agreement_key: 'yes', agentId: 12, 'current-major': { id: 19, typeName: '一级建造师' } }
+
+describe('offline', () => {
+  it('after a first visit the app opens with the network cut and shows its last home', async () => {
+    const app = await launchApp({ storage: returning, offlineShell: true })
+    const { page, context } = app
+    await page.getByText('在线题库').waitFor()
+    // The offline shell is in place once its worker is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
+    await expect.poll(() => page.evaluate(() => caches.match('./app-config.json', { ignoreVary: true }).then(Boolean))).toBe(true)
+
+    await context.setOffline(true)
+    expect(await page.evaluate(() => fetch('./web/api/banner', { cache: 'no-store' }).then(() => 'online', () => 'offline'))).toBe('offline')
+    await page.reload()
+    await expect.poll(() => page.locator('.bar__title').textContent()).toBe('一级建造师')
+    await page.getByText('在线题库').waitFor()
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['首页', '学习', '学习包', '我的'])
+
+    await context.setOffline(false)
+    await app.close()
+  })
+})
