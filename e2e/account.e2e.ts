@@ -96,6 +96,11 @@ describe('accounts', () => {
     await expect.poll(() => title(app)).toBe('登录')
     expect(await app.storage('user')).toBe('')
     expect(await app.storage('token')).toBe('')
+    // Back leads out of the closed session, not into its pages: the home tab, fresh.
+    await page.goBack()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    await expect.poll(() => page.locator('.lz-page[data-path^="page-user/"]').count()).toBe(0)
+    expect(await page.getByText('退出登录').count()).toBe(0)
     await app.close()
   })
 

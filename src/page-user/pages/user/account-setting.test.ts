@@ -31,4 +31,19 @@ describe('account menu', () => {
     await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
     expect(w.top().query).toEqual({ source: 'change' })
   })
+
+  it('after the log-out no page of the old session is left to go back to: beneath the login page lies a fresh home tab', async () => {
+    const { w, m } = await open<AccountSettingModel>('page-user/pages/user/account-setting')
+    const userTab = w.stack.state.tabs['pages/user/index']
+    m.logout()
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
+    expect(w.stack.state.pages.map((p) => p.path)).toEqual(['pages/login/login'])
+    expect(Object.keys(w.stack.state.tabs)).toEqual(['pages/index/index'])
+    expect(w.stack.state.tabs['pages/user/index']).toBeUndefined()
+    expect(userTab).toBeDefined()
+    await w.services.nav.back()
+    await w.flush()
+    expect(w.top().path).toBe('pages/index/index')
+    expect(w.stack.state.pages).toEqual([])
+  })
 })

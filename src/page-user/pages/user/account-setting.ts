@@ -1,4 +1,5 @@
 import type { PageContext } from '../../../shell/page'
+import { endSession } from '../../../page-helpers/end-session'
 
 export const ACCOUNT_ROWS = [
   { title: '修改手机号', to: './change-phone' },
@@ -14,9 +15,8 @@ export function createPage(ctx: PageContext) {
       void ctx.go(to, {}, 'open')
     },
     logout() {
-      ctx.session.remove()
       ctx.events.emit('logout', true)
-      void ctx.go('login/login', { source: 'change' }, 'logout')
+      void endSession(ctx, 'logout')
     },
   }
 }

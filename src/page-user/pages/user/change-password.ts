@@ -1,6 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton } from '../../../components/custom/sms-button'
 import type { Envelope } from '../../../net/request'
+import { endSession } from '../../../page-helpers/end-session'
 import type { PageContext, Query } from '../../../shell/page'
 
 export function createPage(ctx: PageContext) {
@@ -27,8 +28,7 @@ export function createPage(ctx: PageContext) {
         if (res.code !== 200) return ctx.showMaskToast(res.msg)
         ctx.showMaskToast('修改密码成功！')
         if (state.source !== 'create') {
-          ctx.session.remove()
-          void ctx.go('login/login', { source: 'change' }, 'submit')
+          void endSession(ctx, 'submit')
         } else void ctx.go('index/index', {}, 'submit')
       } catch (err) {
         ctx.log(err, 'submit')

@@ -1,6 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton, phoneOk } from '../../../components/custom/sms-button'
 import type { Envelope } from '../../../net/request'
+import { endSession } from '../../../page-helpers/end-session'
 import type { PageContext } from '../../../shell/page'
 
 /** The check of the new number, for the SMS button and "确认修改". */
@@ -31,8 +32,7 @@ export function createPage(ctx: PageContext) {
       try {
         const res = await ctx.request.post<Envelope>({ name: 'change.phone', data: { phone: state.phone, msmCode: state.captcha } })
         if (res.code !== 200) return ctx.showMaskToast(res.msg)
-        ctx.session.remove()
-        void ctx.go('login/login', { source: 'change' }, 'submit')
+        void endSession(ctx, 'submit')
       } catch (err) {
         ctx.log(err, 'submit')
       } finally {
