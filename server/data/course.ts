@@ -54,6 +54,10 @@ export interface VideoChapter {
 
 /** The clips and their lengths in seconds (see scripts/make-course-videos.sh). */
 export const clips = [6, 8, 10, 12, 15, 20].map((seconds, i) => ({ url: `media/video/lesson-${i + 1}.mp4`, seconds }))
+/** A whole lesson, long enough for the question that pops up between 300 and 600 seconds. */
+export const wholeLesson = { url: 'media/video/lesson-7.mp4', seconds: 630 }
+/** Courses whose first video is the whole lesson. */
+const wholeLessonFirst = new Set([1902, 6601])
 
 export const teachers: Teacher[] = [
   { id: 1, name: '陈立新', teacherImg: 'media/course/teacher-1.svg', introduce: '高级工程师，十五年建造师考前辅导经验，讲课条理清楚，擅长用案例讲透计算题。' },
@@ -94,7 +98,7 @@ function treeOf(course: Course): { chapters: VideoChapter[]; videos: Video[] } {
       if (unrecordedSections.has(s.id)) return
       const count = si % 2 === 0 ? 2 : 1
       for (let k = 0; k < count; k++) {
-        const clip = clips[n % clips.length]!
+        const clip = n === 0 && wholeLessonFirst.has(course.id) ? wholeLesson : clips[n % clips.length]!
         n++
         videos.push({
           id: course.id * 100 + n,

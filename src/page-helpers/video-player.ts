@@ -19,6 +19,8 @@ export function createVideoPlayer(ctx: Pick<PageContext, 'platform' | 'onCleanup
     fullscreen: false,
     /** A source has been given (the view shows the widget's own area either way). */
     hasSource: false,
+    /** Stopped, by the user or because the runtime refused to start it by itself. */
+    paused: false,
   })
   let source: VideoSource | null = null
   const widget: VideoWidget = markRaw(
@@ -30,9 +32,13 @@ export function createVideoPlayer(ctx: Pick<PageContext, 'platform' | 'onCleanup
       onEnded: () => reports.onEnded?.(),
       onPlay() {
         state.error = ''
+        state.paused = false
         reports.onPlay?.()
       },
-      onPause: () => reports.onPause?.(),
+      onPause() {
+        state.paused = true
+        reports.onPause?.()
+      },
       onError(message) {
         state.error = message
         reports.onError?.(message)

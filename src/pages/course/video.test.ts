@@ -44,6 +44,16 @@ describe('single video', () => {
     expect(main!.playing).toBe(true)
   })
 
+  it('an intro the runtime would not start by itself offers its own play button', async () => {
+    const w = await open(address, (w) => w.platform.storage.write('PTSP', 'http://cdn.test/intro.mp4'))
+    const page = w.model<CourseVideoModel>()
+    const [intro] = w.platform.videos.widgets.slice(-2)
+    intro!.stopped()
+    expect(page.intro.state.paused).toBe(true)
+    page.intro.play()
+    expect(intro!.commands).toEqual(['play'])
+  })
+
   it('shows the agent logo from "agent.view" only with an agent, and shares the trial card', async () => {
     const w = await open(address, (w) => {
       w.platform.storage.write('agentId', 12)
