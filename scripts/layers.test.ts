@@ -80,5 +80,6 @@ describe('layer rules', () => {
     expect(names).toEqual(expect.arrayContaining(['src/net/request.ts', 'src/store/storage.ts', 'src/pages/notice/index.ts', 'src/platform/contract.ts']))
     expect(names.filter((f) => /\.test\.ts$|platform\/(web|memory)\/|\.vue$|main\.ts$/.test(f))).toEqual([])
     expect(messages(ts.getPreEmitDiagnostics(program))).toEqual([])
-  })
+    // A whole type-check: on a loaded machine it takes longer than the default 5 s.
+  }, 60000)
 })
