@@ -4,7 +4,4 @@
  * Kept sorted, one path per line.
  */
 export const NOT_BUILT: readonly string[] = [
-  'page-jw/pages/jw/problem',
-  'page-jw/pages/jw/problem-detail',
-  'page-jw/pages/jw/report-center',
 ]

@@ -14,7 +14,9 @@ export interface PagedListOptions {
   api: ApiName
   pageSize: number
   /** Path parameters of one page. */
-  params(page: number): Record<string, string>
+  params?(page: number): Record<string, string>
+  /** Query fields of one page, for operations that take the page there. */
+  data?(page: number): Record<string, unknown>
   /** Name of the total field in `data` ("count", "total"). */
   totalField: string
   map?(item: Rec): Rec
@@ -59,7 +61,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
   function ask(page: number) {
     state.loading = true
     if (page === 0 && state.list.length === 0) state.status.kind = 'loading'
-    latest(ctx.request.get({ name: opts.api, params: opts.params(page) })).then(
+    latest(ctx.request.get({ name: opts.api, params: opts.params?.(page), data: opts.data?.(page) })).then(
       (reply) => {
         settle()
         const outcome = outcomeOf(reply)
