@@ -15,7 +15,6 @@ export function createPage(ctx: PageContext) {
     pageSize: PAGE_SIZE,
     data: (page) => ({ problem: search, pageIndex: page }),
     totalField: 'total',
-    emptyOnFailure: true,
   })
 
   function from(words: string) {
