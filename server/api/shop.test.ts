@@ -129,8 +129,14 @@ describe('demo server: shop', () => {
     const electives = offers.filter((o: any) => o.isPublic !== 0)
     const enrol = (ids: number[], price: number) =>
       call('POST', '/web/api/order/save', { isCombo: 0, orderPrice: price, couresArray: ids.join(','), type: 19, orderRegion: 330100, orderName: 'x' }, token)
-    expect((await enrol([...commons, electives[0].id], cls.price)).code).toBe(200)
+    const whole = await enrol([...commons, electives[0].id], cls.price)
+    expect(whole.code).toBe(200)
     expect((await enrol([electives[0].id], electives[0].comboPrice)).code).toBe(200)
+    // A second order of the same subjects made before the first was paid cannot be paid too.
+    const again = await enrol([electives[0].id, ...commons], cls.price)
+    expect((await call('GET', `/web/api/pay/by/${whole.data.orderId}/0`, undefined, token)).code).toBe(200)
+    expect((await call('GET', `/web/api/pay/by/${again.data.orderId}/0`, undefined, token)).msg).toBe('您已报名该课程，请勿重复购买')
+    expect((await enrol([...commons, electives[0].id], cls.price)).msg).toBe('您已报名该课程，请勿重复购买')
     expect.soft((await enrol([...commons, electives[0].id], 1)).code).toBe(500)
     expect.soft((await enrol([...commons, electives[0].id, electives[1].id], cls.price)).code).toBe(500)
     expect.soft((await enrol([commons[0], commons[0]], cls.price)).code).toBe(500)

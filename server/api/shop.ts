@@ -66,6 +66,10 @@ export const shopApi: ApiModule = (core) => {
     return prices
   }
 
+  /** Whether the user has already paid for exactly these subjects (a retry after a lost reply). */
+  const enrolled = (userId: number, ids: number[]) =>
+    state.orders.some((o) => o.userId === userId && o.paid && o.isCombo === 0 && o.items.length === ids.length && ids.every((id) => o.items.includes(id)))
+
   return {
     'course.list': (req) => {
       const majorId = Number(req.params.type)
@@ -119,6 +123,7 @@ export const shopApi: ApiModule = (core) => {
         const ids = parts.every((p) => /^\d{1,9}$/.test(p)) ? parts.map(Number) : []
         const prices = enrolmentPrices(majorId, ids)
         if (!prices.includes(client)) return fail('报考科目或金额有误，请刷新后重试', 500)
+        if (enrolled(me.id, ids)) return fail('您已报名该课程，请勿重复购买', 500)
         order = { orderName: text(b.orderName).slice(0, 60) || '课程报名', priceCents: client, isCombo: 0, items: ids, majorId, region }
       } else return fail('订单类型无效', 500)
       const saved: Order = { ...order, orderId: newOrderId(core, state), userId: me.id, createTime: dateTime(core.now()), paid: false, payTime: null, couponId: null, paidCents: 0 }
@@ -136,6 +141,7 @@ export const shopApi: ApiModule = (core) => {
       if (!order) return fail('订单不存在', 500)
       if (order.paid) return fail('订单已支付，请勿重复支付', 500)
       if (order.isCombo === 2 && order.items.some((id) => ownedCourses(core, me.id).has(id))) return fail('用户已购买', 500)
+      if (order.isCombo === 0 && enrolled(me.id, order.items)) return fail('您已报名该课程，请勿重复购买', 500)
       const couponText = text(req.params.coupon_id)
       let couponId: number | null = null
       if (couponText !== '0') {

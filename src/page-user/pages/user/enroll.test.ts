@@ -29,12 +29,12 @@ const offers: Record<string, unknown[]> = {
 }
 
 interface Opts extends WorldOptions {
-  user?: Record<string, unknown>
+  user?: Record<string, unknown> | false
 }
 
 async function open(opts: Opts = {}) {
-  const w = await createWorld({ ...opts, pages: { 'pages/user/index': blank, 'page-user/pages/user/recharge': blank } })
-  w.login({ userMoney: 5000, userRegion: 330100, ...opts.user })
+  const w = await createWorld({ ...opts, pages: { 'pages/user/index': blank, 'page-user/pages/user/recharge': blank, 'pages/login/login': blank } })
+  if (opts.user !== false) w.login({ userMoney: 5000, userRegion: 330100, ...opts.user })
   const s = w.platform.server
   s.ok('GET', 'web/api/select/type', categories)
   s.on('GET', /^web\/api\/classType\//, (r) => ({ json: { code: 200, msg: '', data: grades[r.path.split('/').pop()!] ?? [] } }))
@@ -189,5 +189,18 @@ describe('enrolment purchase', () => {
     expect(w.top().path).toBe('page-user/pages/user/enroll')
     expect(m.modal.state.show ? m.modal.state.text : '').toBe(dialog)
     expect(m.state.coursePrice).toBe(1980)
+  })
+})
+
+describe('enrolment without a login', () => {
+  it('offers the login instead of an empty class list, and loads once back with a session', async () => {
+    const { w, m } = await open({ user: false })
+    expect([m.state.needLogin, m.state.majorName, m.state.gradeList]).toEqual([true, '一级建造师', []])
+    m.login()
+    await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
+    w.login({ userMoney: 5000, userRegion: 330100 })
+    w.services.nav.back()
+    await w.flush()
+    expect([m.state.needLogin, m.state.grade.name, m.state.subjectIds]).toEqual([false, '精品班', [1, 2, 3]])
   })
 })

@@ -5,6 +5,7 @@
 import { reactive } from '@vue/reactivity'
 import { createModal, type Coupon } from '../../../components/custom/modal'
 import { idText, isRecord, numOrNull, outcomeOf, records, text, type Rec } from '../../../net/reply'
+import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
 import { isAgent } from '../../../pages/index/index'
@@ -68,6 +69,8 @@ export function createPage(ctx: PageContext) {
     failed: false,
     /** An order or payment is on its way. */
     busy: false,
+    /** Class types are shown to logged-in users only: the page offers the login instead. */
+    needLogin: false,
   })
 
   const gradeLatest = ctx.latest()
@@ -139,6 +142,7 @@ export function createPage(ctx: PageContext) {
 
   function loadClassTypes() {
     state.gradeList = []
+    state.needLogin = false
     clearOffers()
     if (!idText(state.majorId)) return noClassType()
     gradeLatest(ctx.request.get({ name: 'classType', params: { type: idText(state.majorId) } })).then(
@@ -153,6 +157,7 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         ctx.log(err, 'getClassTypes')
+        if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
         noClassType()
       },
     )
@@ -363,6 +368,11 @@ export function createPage(ctx: PageContext) {
     state,
     modal,
     onLoad,
+    // Back from the login page with a session: the class types can load now.
+    onShow() {
+      if (state.needLogin && ctx.session.user()) loadClassTypes()
+    },
+    login: () => void ctx.go('login/login', undefined, 'login'),
     openPicker,
     closePicker: () => void (state.pickerShow = false),
     pick,
