@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { checkLetter, checkText, noSpace, type AnswerChange, type QuestionRecord } from './question-record'
+import { answerMark, checkLetter, checkText, noSpace, type AnswerChange, type AnswerMark, type QuestionRecord, type RevealOption } from './question-record'
 
 export interface CheckInputs {
   test: QuestionRecord | null
@@ -7,7 +7,7 @@ export interface CheckInputs {
   choiceAnswer?: string
 }
 
-export function createCheckTest(opts: { onChange?(e: AnswerChange): void } = {}) {
+export function createCheckTest(opts: RevealOption & { onChange?(e: AnswerChange): void } = {}) {
   const state = reactive({
     test: null as QuestionRecord | null,
     testId: null as number | string | null,
@@ -34,7 +34,9 @@ export function createCheckTest(opts: { onChange?(e: AnswerChange): void } = {})
     opts.onChange?.({ result: checkText(letter), isRight: letter === right, content: checkText(right) })
   }
 
-  return { state, setInputs, choose }
+  const mark = (letter: 'A' | 'B'): AnswerMark => answerMark(opts.reveal?.() ?? false, letter, noSpace(state.test?.rightOption), state.chosen)
+
+  return { state, setInputs, choose, mark }
 }
 
 export type CheckTestModel = ReturnType<typeof createCheckTest>

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from '@vue/reactivity'
 import { createMultipleTest, type MultipleTestModel } from './multiple-test'
 import {
+  answerMark,
   answerable,
   checkLetter,
   checkText,
@@ -9,7 +10,9 @@ import {
   parseCompoundAnswer,
   typeOf,
   type AnswerChange,
+  type AnswerMark,
   type QuestionRecord,
+  type RevealOption,
   type WidgetContext,
 } from './question-record'
 import { createSingleTest, type SingleTestModel } from './single-test'
@@ -43,7 +46,7 @@ export function compoundAnswerText(items: Array<{ index: number; type: number; a
     .join('')
 }
 
-export function createChildTest(ctx: WidgetContext, opts: { onChange?(e: AnswerChange): void } = {}) {
+export function createChildTest(ctx: WidgetContext, opts: RevealOption & { onChange?(e: AnswerChange): void } = {}) {
   const state = reactive({
     test: null as QuestionRecord | null,
     testId: null as number | string | null,
@@ -64,8 +67,8 @@ export function createChildTest(ctx: WidgetContext, opts: { onChange?(e: AnswerC
       const record = (e: AnswerChange) => {
         state.recorded[index] = e.result
       }
-      if (type === 1) widget = createSingleTest(ctx, { onChange: record })
-      else if (type === 2) widget = createMultipleTest(ctx, { onChange: record })
+      if (type === 1) widget = createSingleTest(ctx, { onChange: record, reveal: opts.reveal })
+      else if (type === 2) widget = createMultipleTest(ctx, { onChange: record, reveal: opts.reveal })
       widget?.setInputs({ test: child, testId: child.id ?? `${String(test?.id)}-${index}`, choiceAnswer: '', subIndex: index }, true)
       const typeName = child.subjectTypeName ? String(child.subjectTypeName) : ''
       return {
@@ -131,7 +134,13 @@ export function createChildTest(ctx: WidgetContext, opts: { onChange?(e: AnswerC
     opts.onChange?.({ result, isRight })
   }
 
-  return { state, setInputs, mark, submitAll }
+  /** The mark of a true/false child's row while the answer is shown. */
+  function checkMark(index: number, letter: 'A' | 'B'): AnswerMark {
+    const item = state.children[index]
+    return item ? answerMark(opts.reveal?.() ?? false, letter, item.right, item.mark) : ''
+  }
+
+  return { state, setInputs, mark, checkMark, submitAll }
 }
 
 export type ChildTestModel = ReturnType<typeof createChildTest>

@@ -1,4 +1,4 @@
-import { choiceBase, type ChoiceInputs, type ChoiceOptions } from './single-test'
+import { choiceBase, choiceMarker, type ChoiceInputs, type ChoiceOptions } from './single-test'
 import type { WidgetContext } from './question-record'
 
 export function createMultipleTest(ctx: WidgetContext, opts: ChoiceOptions = {}) {
@@ -40,7 +40,7 @@ export function createMultipleTest(ctx: WidgetContext, opts: ChoiceOptions = {})
     opts.onChange?.({ result, isRight: result === base.right(), subIndex: state.subIndex })
   }
 
-  return { state, setInputs, toggle, submit }
+  return { state, setInputs, toggle, submit, mark: choiceMarker(opts, base.right, () => state.chosen) }
 }
 
 export type MultipleTestModel = ReturnType<typeof createMultipleTest>

@@ -88,3 +88,21 @@ export function parseCompoundAnswer(text: string): Map<number, string> {
   })
   return out
 }
+
+/** How an option is marked once the page shows the answer: the right one green, a wrong choice red. */
+export type AnswerMark = '' | 'right' | 'wrong'
+
+/**
+ * The mark of one option (a letter) while the answer is shown: right for a letter of the right
+ * answer, wrong for a chosen letter that is not; nothing while the answer is hidden.
+ */
+export function answerMark(reveal: boolean, letter: string, right: string, chosen: readonly string[] | string): AnswerMark {
+  if (!reveal || !right) return ''
+  if (right.includes(letter)) return 'right'
+  return chosen.includes(letter) ? 'wrong' : ''
+}
+
+/** A widget's marks follow the page: it says when the answer is shown. */
+export interface RevealOption {
+  reveal?(): boolean
+}

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { letterAt, noSpace, optionsOf, type AnswerChange, type QuestionRecord, type WidgetContext } from './question-record'
+import { answerMark, letterAt, noSpace, optionsOf, type AnswerChange, type AnswerMark, type QuestionRecord, type RevealOption, type WidgetContext } from './question-record'
 
 export interface ChoiceInputs {
   test: QuestionRecord | null
@@ -13,7 +13,7 @@ export interface ChoiceOption {
   html: string
 }
 
-export interface ChoiceOptions {
+export interface ChoiceOptions extends RevealOption {
   onChange?(e: AnswerChange): void
 }
 
@@ -44,6 +44,11 @@ export function choiceBase(ctx: WidgetContext) {
   return { state, take, right }
 }
 
+/** The marks of a choice widget's options, read by its view. */
+function marker(opts: ChoiceOptions, right: () => string, chosen: () => readonly string[] | string) {
+  return (letter: string): AnswerMark => answerMark(opts.reveal?.() ?? false, letter, right(), chosen())
+}
+
 export function createSingleTest(ctx: WidgetContext, opts: ChoiceOptions = {}) {
   const base = choiceBase(ctx)
   const state = Object.assign(base.state, { chosen: '' })
@@ -62,7 +67,9 @@ export function createSingleTest(ctx: WidgetContext, opts: ChoiceOptions = {}) {
     opts.onChange?.({ result: letter, subIndex: state.subIndex, isRight: letter === base.right() })
   }
 
-  return { state, setInputs, choose }
+  return { state, setInputs, choose, mark: marker(opts, base.right, () => state.chosen) }
 }
+
+export { marker as choiceMarker }
 
 export type SingleTestModel = ReturnType<typeof createSingleTest>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { QuestionRecord } from '../../../components/custom/question-record'
 import { createWorld, type World } from '../../../platform/memory/world'
-import type { PaperModel } from './paper'
+import { RIGHT_PAUSE_MS, type PaperModel } from './paper'
 import type { ResultModel } from './result'
 import { question, serveQuestions } from '../../../components/custom/question-fixtures'
 
@@ -116,6 +116,10 @@ describe('practice page: behaviour by mode', () => {
       expect('section' in sent[0]!).toBe('section' in row.record)
     } else expect(sent).toHaveLength(0)
     expect(w.platform.toasts).toEqual(row.toasts ? ['答对了！'] : [])
+    // A right answer that moves on stays on screen, marked right, for a moment first.
+    expect(m.state.testNum).toBe(0)
+    expect(m.single.mark('A')).toBe(row.moves ? 'right' : '')
+    await w.tick(RIGHT_PAUSE_MS)
     expect(m.state.testNum).toBe(row.moves ? 1 : 0)
     expect(stored(w, 'answers')).toMatchObject([{ test_id: 1, is_right: true, answer: 'A' }])
     if (row.moves) expect(m.state.answerTime).toBe(0)
@@ -176,7 +180,7 @@ describe('practice page: behaviour by mode', () => {
       for (let i = 0; i < 4; i++) m.next()
       await w.flush()
       m.single.choose('A')
-      await w.flush()
+      await w.tick(RIGHT_PAUSE_MS)
       expect(w.platform.toasts).toEqual(['答对了！'])
       expect(m.state.testNum).toBe(4)
       expect(m.modal.state.text).toBe(ios ? '暂不支持答题，请前往官网进行答题' : '购买课程后方可解锁更多题目')
@@ -269,17 +273,31 @@ describe('practice page: loading', () => {
     expect(s.sent('web/api/subject/select/subject/by/3')).toHaveLength(2)
   })
 
-  it('a failed or refused list shows no question and no bar, only the mode switch', async () => {
-    for (const reply of [{ fail: 'network' as const }, { json: { code: 500, msg: 'x', data: null } }]) {
-      const w = await world()
-      w.platform.server.on('GET', /^web\/api\/subject\/select\/by\/examPaper\//, reply)
-      const m = await openPaper(w, 'mode=1&paper_id=5')
-      expect(m.view.hasQuestions).toBe(false)
-      expect(m.view.showBar).toBe(false)
-      expect(m.view.showFloat).toBe(true)
-      expect(m.state.loadError).not.toBe('')
-      if ('fail' in reply) expect(w.platform.logs.some((l) => String(l.at(-1)).includes(PAPER))).toBe(true)
-    }
+  it.each([
+    ['no reply', { fail: 'network' as const }, { kind: 'failed', text: '题目加载失败，请检查网络后重试', float: false }],
+    ['a refusal', { json: { code: 500, msg: '试卷已下架', data: null } }, { kind: 'refused', text: '试卷已下架', float: false }],
+    ['an empty list', { json: { code: 200, msg: '', data: [] } }, { kind: 'empty', text: '暂时没有题目', float: true }],
+  ])('a list with %s: no question, no bar, the state says which, and the mode switch only over questions that can come', async (_, reply, seen) => {
+    const w = await world()
+    w.platform.server.on('GET', /^web\/api\/subject\/select\/by\/examPaper\//, reply)
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    expect(m.view.hasQuestions).toBe(false)
+    expect(m.view.showBar).toBe(false)
+    expect({ kind: m.state.loadKind, text: m.state.loadError, float: m.view.showFloat }).toEqual(seen)
+    if ('fail' in reply) expect(w.platform.logs.some((l) => String(l.at(-1)).includes(PAPER))).toBe(true)
+  })
+
+  it('"重新加载" after a failed list asks again and shows the questions', async () => {
+    const w = await world({ hasRole: true })
+    bank(w)
+    w.platform.server.once('GET', /^web\/api\/subject\/select\/by\/examPaper\//, { fail: 'network' })
+    const m = await openPaper(w, 'mode=1&paper_id=5')
+    expect(m.state.loadKind).toBe('failed')
+    m.reloadList()
+    await w.flush()
+    expect(m.state.loadKind).toBe('')
+    expect(m.state.test?.id).toBe(1)
+    expect(m.view.showFloat).toBe(true)
   })
 
   it('an empty list of frequently-missed questions shows the empty picture', async () => {
@@ -438,6 +456,9 @@ describe('practice page: preparing a question', () => {
     await w.flush()
     expect(stored(w, 'answers')[0]).toMatchObject({ test_id: 7, answer: '1、B  3、正确  4、AC  ', is_right: true })
     expect(w.platform.toasts).toEqual(['答对了！'])
+    // Every child shows its right option marked right for the moment before the move.
+    expect([c1!.widget!.mark('B'), m.child.checkMark(2, 'A'), c4!.widget!.mark('A'), c4!.widget!.mark('C')]).toEqual(['right', 'right', 'right', 'right'])
+    await w.tick(RIGHT_PAUSE_MS)
     expect(m.state.testNum).toBe(2)
     m.prev()
     await w.flush()
@@ -454,14 +475,14 @@ describe('practice page: preparing a question', () => {
     const m = await openPaper(w, 'mode=1&paper_id=5')
     expect(m.state.correctAnswer).toBe('错误')
     m.check.choose('B')
-    await w.flush()
+    await w.tick(RIGHT_PAUSE_MS)
     expect(stored(w, 'answers')[0]).toMatchObject({ answer: '错误', is_right: true })
     expect(m.state.testNum).toBe(1)
     expect(m.state.correctAnswer).toBe('AB')
     m.multiple.toggle('B')
     m.multiple.toggle('A')
     m.multiple.submit()
-    await w.flush()
+    await w.tick(RIGHT_PAUSE_MS)
     expect(m.state.testNum).toBe(2)
     expect(m.state.baseType).toBe(4)
     expect(m.state.showAnswer).toBe(true)
@@ -969,5 +990,102 @@ describe('practice page: mock papers', () => {
     expect(m.state.choiceAnswer).toBe('')
     expect(m.state.noFinishCount).toBe(3)
     expect(mock(w)).toHaveLength(1)
+  })
+})
+
+describe('practice page: answer marks', () => {
+  /** What the student sees on the options of the shown question: letter → mark. */
+  const marksOf = (m: PaperModel, letters = ['A', 'B', 'C', 'D']) =>
+    Object.fromEntries(letters.map((l) => [l, m.single.mark(l)]).filter(([, mark]) => mark))
+
+  it.each([
+    // mode, query, marks right after a wrong answer "B" (right is "A"), marks after "查看答案"
+    ['CHAPTER', 'mode=1&paper_id=5&chapter_id=2', { A: 'right', B: 'wrong' }, { A: 'right', B: 'wrong' }],
+    ['HISTORY', 'mode=3&paper_id=8', { A: 'right', B: 'wrong' }, { A: 'right', B: 'wrong' }],
+    ['WRONG', 'mode=4&paper_id=44', { A: 'right', B: 'wrong' }, { A: 'right', B: 'wrong' }],
+    ['MY_WRONG', 'mode=5&wrong_ids=1,2,3', {}, { A: 'right', B: 'wrong' }],
+    ['DAY_PRACTISE', 'mode=6&paper_id=44', {}, { A: 'right', B: 'wrong' }],
+    ['MONI unsubmitted', 'mode=2&paper_id=44&time=90&total_score=100', {}, {}],
+  ])('%s: a wrong answer marks %j, and after "查看答案" %j', async (_, query, afterWrong, afterView) => {
+    const { w, m } = await start(query, { hasRole: true })
+    m.single.choose('B')
+    await w.flush()
+    expect(marksOf(m)).toEqual(afterWrong)
+    m.viewAnswer()
+    expect(marksOf(m)).toEqual(afterView)
+  })
+
+  it('recite mode marks the right option of an unanswered question; answering mode hides it again', async () => {
+    const { m } = await start('mode=1&paper_id=5', { hasRole: true })
+    expect(marksOf(m)).toEqual({})
+    m.switchMode()
+    expect(marksOf(m)).toEqual({ A: 'right' })
+    m.switchMode()
+    expect(marksOf(m)).toEqual({})
+  })
+
+  it('an unsubmitted mock paper never reveals the right option; a submitted one marks every type', async () => {
+    const w = await world({ hasRole: true })
+    const compound = question(4, 5, {
+      childList: [question(41, 1, { rightOption: 'C' }), question(42, 3, { rightOption: 'B' }), question(43, 2, { rightOption: 'AB' })],
+    })
+    bank(w, 4, (id) => (id === 2 ? question(2, 2, { rightOption: 'AC' }) : id === 3 ? question(3, 3, { rightOption: 'A' }) : id === 4 ? compound : question(id)))
+    const m = await openPaper(w, 'mode=2&paper_id=44&time=90&total_score=100')
+    const answerAll = async () => {
+      m.single.choose('B')
+      m.next()
+      await w.flush()
+      m.multiple.toggle('A')
+      m.multiple.toggle('B')
+      m.multiple.submit()
+      m.next()
+      await w.flush()
+      m.check.choose('B')
+      m.next()
+      await w.flush()
+      const [single, , multi] = m.child.state.children
+      ;(single!.widget as { choose(l: string): void }).choose('C')
+      m.child.mark(1, 'A')
+      const mw = multi!.widget as { toggle(l: string): void; submit(): void }
+      mw.toggle('A')
+      mw.submit()
+      m.child.submitAll()
+      await w.flush()
+    }
+    await answerAll()
+    const childMarks = () => {
+      const [single, , multi] = m.child.state.children
+      return [
+        ['A', 'B', 'C'].map((l) => single!.widget!.mark(l)),
+        (['A', 'B'] as const).map((l) => m.child.checkMark(1, l)),
+        ['A', 'B', 'C'].map((l) => multi!.widget!.mark(l)),
+      ]
+    }
+    expect(childMarks().flat().filter(Boolean)).toEqual([])
+    m.goTo(0)
+    await w.flush()
+    expect(marksOf(m)).toEqual({})
+
+    m.submit()
+    m.modal.confirm()
+    await w.flush()
+    w.services.nav.back()
+    await w.flush()
+    m.goTo(0)
+    await w.flush()
+    expect(marksOf(m)).toEqual({ A: 'right', B: 'wrong' })
+    m.goTo(1)
+    await w.flush()
+    expect(['A', 'B', 'C', 'D'].map((l) => m.multiple.mark(l))).toEqual(['right', 'wrong', 'right', ''])
+    m.goTo(2)
+    await w.flush()
+    expect([m.check.mark('A'), m.check.mark('B')]).toEqual(['right', 'wrong'])
+    m.goTo(3)
+    await w.flush()
+    expect(childMarks()).toEqual([
+      ['', '', 'right'],
+      ['wrong', 'right'],
+      ['right', 'right', ''],
+    ])
   })
 })

@@ -14,6 +14,7 @@ import { noSpace, typeOf, type AnswerChange, type QuestionRecord } from '../../.
 import { createSingleTest } from '../../../components/custom/single-test'
 import type { ApiName } from '../../../net/catalogue'
 import { isRecord, sameId } from '../../../net/reply'
+import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
 import type { Envelope } from '../../../net/request'
 import type { TimerId } from '../../../platform/contract'
 import type { GoQuery, PageContext, Query } from '../../../shell/page'
@@ -57,6 +58,12 @@ const RESULT = './result'
 const ENROLL = '../../../page-user/pages/user/enroll'
 const FEEDBACK = '../../../page-user/pages/user/feedback'
 
+/** How long a right answer stays marked before the next question comes. */
+export const RIGHT_PAUSE_MS = 700
+
+const LIST_FAILED = '题目加载失败，请检查网络后重试'
+const NO_QUESTIONS = '暂时没有题目'
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     isIos: false,
@@ -94,6 +101,8 @@ export function createPage(ctx: PageContext) {
     loading: false,
     /** Why the list could not be loaded, shown instead of questions. */
     loadError: '',
+    /** What kept the questions away: no reply, a refusal (`loadError` has its words), or none there. */
+    loadKind: '' as '' | 'failed' | 'refused' | 'empty',
     /** A submission is waiting for the server. */
     submitting: false,
     /** Rich text of the shown question, prepared once per question. */
@@ -102,6 +111,8 @@ export function createPage(ctx: PageContext) {
     explainHtml: '',
     /** The current entry's fetch failed; it can be asked again. */
     fetchFailed: false,
+    /** A right answer, shown marked right for a moment before the next question comes. */
+    movingOn: false,
     /** Questions not answered yet. */
     get noFinishCount(): number {
       return this.testList.length - this.answers.length
@@ -110,10 +121,13 @@ export function createPage(ctx: PageContext) {
 
   const rules = (): ModeRules => rulesOf(state.paperMode)
 
-  const single = createSingleTest(ctx, { onChange: (e) => answer(e) })
-  const multiple = createMultipleTest(ctx, { onChange: (e) => answer(e) })
-  const check = createCheckTest({ onChange: (e) => answer(e) })
-  const child = createChildTest(ctx, { onChange: (e) => answer(e) })
+  // The options are marked right and wrong whenever the answer shows; never in a running mock paper.
+  const reveal = () => state.showAnswer || state.movingOn
+  const single = createSingleTest(ctx, { onChange: (e) => answer(e), reveal })
+  const multiple = createMultipleTest(ctx, { onChange: (e) => answer(e), reveal })
+  const check = createCheckTest({ onChange: (e) => answer(e), reveal })
+  const child = createChildTest(ctx, { onChange: (e) => answer(e), reveal })
+  let moveTimer: TimerId | null = null
   /** The answer control of each question type; a question-and-answer question has none. */
   const widgets: Partial<Record<number, AnswerWidget>> = {
     [TEST_TYPE.SINGLE]: single,
@@ -193,6 +207,22 @@ export function createPage(ctx: PageContext) {
     state.testNum = 0
     state.test = null
     state.loadError = ''
+    state.loadKind = ''
+  }
+
+  function listFailed(res: Envelope<unknown> | null) {
+    if (!res) {
+      state.loadKind = 'failed'
+      state.loadError = LIST_FAILED
+    } else if (res.code !== 200) {
+      state.loadKind = 'refused'
+      state.loadError = res.msg || REFUSED_NO_MSG
+    } else noQuestions()
+  }
+
+  function noQuestions() {
+    state.loadKind = 'empty'
+    state.loadError = NO_QUESTIONS
   }
 
   function startAt(): number {
@@ -219,7 +249,7 @@ export function createPage(ctx: PageContext) {
     else if (combined) ids = res.data
     else if (res.code === 200) ids = mock ? (isRecord(res.data) ? res.data.subjectList : undefined) : res.data
     if (!Array.isArray(ids)) {
-      state.loadError = res ? '暂时没有题目' : '题目加载失败，请检查网络后重试'
+      listFailed(res)
       return
     }
     const entries = ids.filter(isId).map((id) => ({ id }))
@@ -228,7 +258,7 @@ export function createPage(ctx: PageContext) {
     state.testCount = combined ? COMBINED_COUNT : entries.length
     if (mock) store('tests', state.testList)
     if (!entries.length) {
-      state.loadError = '暂时没有题目'
+      noQuestions()
       return
     }
     state.testNum = startAt()
@@ -259,7 +289,7 @@ export function createPage(ctx: PageContext) {
     const res = await newestList(ask<unknown>('subject.selectWrongSubject', { book_id: state.paperId }))
     state.loading = false
     if (!res || res.code !== 200 || !Array.isArray(res.data)) {
-      state.loadError = res ? '暂时没有题目' : '题目加载失败，请检查网络后重试'
+      listFailed(res)
       return
     }
     takeLeftover(cleanEntries(res.data))
@@ -280,7 +310,7 @@ export function createPage(ctx: PageContext) {
     state.testList = ids.map((id) => ({ id }))
     state.testCount = ids.length
     if (!ids.length) {
-      state.loadError = '暂时没有题目'
+      noQuestions()
       return
     }
     const i = state.testId === null ? -1 : ids.findIndex((id) => id === String(state.testId))
@@ -306,7 +336,8 @@ export function createPage(ctx: PageContext) {
           ctx.log(err, 'getDayTest')
           ctx.hideLoading()
           state.loading = false
-          state.loadError = '题目加载失败，请检查网络后重试'
+          state.loadKind = 'failed'
+          state.loadError = LIST_FAILED
           return
         }
         if (res.code === 200 && isEntry(res.data)) list.push(res.data)
@@ -318,7 +349,7 @@ export function createPage(ctx: PageContext) {
     state.testList = list
     state.testCount = list.length
     if (!list.length) {
-      state.loadError = '暂时没有题目'
+      noQuestions()
       return
     }
     state.testNum = 0
@@ -380,7 +411,14 @@ export function createPage(ctx: PageContext) {
     state.isCollected = res.data !== 0 && res.data !== '0'
   }
 
+  function stopMovingOn() {
+    ctx.timers.clearTimeout(moveTimer)
+    moveTimer = null
+    state.movingOn = false
+  }
+
   function goTo(index: number) {
+    stopMovingOn()
     if (!state.testList.length) return
     const i = Math.trunc(Number(index))
     if (!Number.isFinite(i) || i < 0 || i >= state.testList.length) return
@@ -415,7 +453,7 @@ export function createPage(ctx: PageContext) {
     clock.resume(rec.countdownObj)
     const order = rec.test_order
     state.testNum = order >= 0 && order < rec.tests.length ? order : 0
-    if (!rec.tests.length) state.loadError = '暂时没有题目'
+    if (!rec.tests.length) noQuestions()
     else {
       // The stored question shows at once; the fresh copy replaces it when it arrives.
       const entry = rec.tests[state.testNum]!
@@ -531,6 +569,11 @@ export function createPage(ctx: PageContext) {
     }
     // Taps on the previous question while the current one loads would file the answer wrongly.
     if (stale()) return
+    // The right answer is on its way to the next question; a second tap would answer twice.
+    if (state.movingOn) {
+      toWidget(false)
+      return
+    }
     const isRight = e.isRight === true
     state.choiceAnswer = String(e.result ?? '')
     saveAnswer(isRight)
@@ -538,7 +581,13 @@ export function createPage(ctx: PageContext) {
     if (r.record) sendRecord(r.record, isRight)
     if (isRight) {
       if (r.toasts) ctx.showMaskToast('答对了！')
-      if (r.moves && state.testNum + 1 !== state.testCount) next()
+      if (r.moves && state.testNum + 1 !== state.testCount) {
+        state.movingOn = true
+        moveTimer = ctx.timers.setTimeout(() => {
+          state.movingOn = false
+          next()
+        }, RIGHT_PAUSE_MS)
+      }
     } else {
       if (r.toasts) ctx.showMaskToast('回答错误！')
       if (r.block) state.showAnswer = true
@@ -606,7 +655,8 @@ export function createPage(ctx: PageContext) {
     timed: computed(() => rules().timed),
     hasQuestions: computed(() => state.testList.length > 0),
     showBar: computed(() => state.testList.length > 0 && state.testCount > 1),
-    showFloat: computed(() => !rules().timed),
+    // Not over the picture of a list that could not be had: there is nothing to recite.
+    showFloat: computed(() => !rules().timed && state.loadKind !== 'failed' && state.loadKind !== 'refused'),
     number: computed(() => `${state.testNum + 1}/${state.testCount}`),
     /** The current entry is still being fetched (or its fetch failed). */
     stale: computed(() => state.testList.length > 0 && stale()),
@@ -681,6 +731,13 @@ export function createPage(ctx: PageContext) {
     openFeedback,
     submit,
     goTo,
+    /** Asks for the list again after it could not be had. */
+    reloadList() {
+      if (state.loading || (state.loadKind !== 'failed' && state.loadKind !== 'refused')) return
+      state.loadKind = ''
+      state.loadError = ''
+      loadList()
+    },
     /** Asks again for the current question after a failed fetch. */
     retry() {
       if (state.testList[state.testNum] && !isFetched(state.testList[state.testNum])) void fetchEntry(state.testNum)
