@@ -1,3 +1,4 @@
+import { effect } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
 import { omitString, type CourseFlatModel } from './view-no-chapter'
@@ -55,6 +56,19 @@ describe('flat course player', () => {
     page.tap(0)
     expect(video.source!.src).toBe('http://cdn.test/v301.mp4')
     expect(page.state.videoIndex).toBe(0)
+  })
+
+  it('position reports change nothing the view reads', async () => {
+    const { page, video } = await open()
+    let runs = 0
+    effect(() => {
+      JSON.stringify(page.state)
+      JSON.stringify(page.player.state)
+      runs++
+    })
+    video.playThrough(0, 30)
+    expect(runs).toBe(1)
+    expect(page.playback.duration).toBe(30)
   })
 
   it('tapping the current row saves its record and starts at 0 without asking its history again', async () => {

@@ -1,3 +1,4 @@
+import { effect } from '@vue/reactivity'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
 import { fitQuestionHtml, type CourseViewModel } from './view'
@@ -114,6 +115,22 @@ describe('chaptered player: the tree', () => {
   it('a teacher that is not JSON gives an empty teacher', async () => {
     const { page } = await open({ teacher: '{oops' })
     expect(page.state.teacher).toEqual({ name: '', teacherImg: '', introduce: '' })
+  })
+})
+
+describe('chaptered player: position reports', () => {
+  it('change nothing the view reads, so the directory is not drawn again', async () => {
+    const { page, video } = await open()
+    let runs = 0
+    // Reads every reactive field the view could show, deeply.
+    effect(() => {
+      JSON.stringify(page.state)
+      JSON.stringify(page.player.state)
+      runs++
+    })
+    video.playThrough(0, 120)
+    expect(runs).toBe(1)
+    expect(page.playback.duration).toBe(120)
   })
 })
 
