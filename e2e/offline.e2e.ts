@@ -8,6 +8,9 @@ describe('offline', () => {
     const app = await launchApp({ storage: returning, offlineShell: true })
     const { page, context } = app
     await page.getByText('在线题库').waitFor()
+    const headline = page.locator('.news__headline-title')
+    await headline.waitFor()
+    const lastHeadline = await headline.textContent()
     // The offline shell is in place once its worker is active.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => true))
     await expect.poll(() => page.evaluate(() => caches.match('./app-config.json', { ignoreVary: true }).then(Boolean))).toBe(true)
@@ -18,6 +21,10 @@ describe('offline', () => {
     await expect.poll(() => page.locator('.bar__title').textContent()).toBe('一级建造师')
     await page.getByText('在线题库').waitFor()
     await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['首页', '学习', '学习包', '我的'])
+    // The home it showed last: its news and its banner picture, kept by the worker.
+    await expect.poll(() => headline.textContent()).toBe(lastHeadline)
+    const banner = page.locator('.banner__img').first()
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('cover.svg'))).toBe(true)
 
     await context.setOffline(false)
     await app.close()

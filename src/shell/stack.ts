@@ -67,6 +67,9 @@ export interface StackOptions {
   load: PageLoader
 }
 
+/** How long after the entry page first shows the sub-packages are fetched in the background. */
+export const SUBPACKAGE_PRELOAD_MS = 5000
+
 export function createPageStack(opts: StackOptions): PageStack {
   const { platform } = opts
   const state = reactive<StackState>({ tabs: {}, currentTab: null, pages: [], tabBarVisible: true, quit: false })
@@ -97,7 +100,8 @@ export function createPageStack(opts: StackOptions): PageStack {
     call(entry, 'onShow')
     if (entry.path === entryPath && !preloaded) {
       preloaded = true
-      stack.preload(subPackages.map((pkg) => `${pkg}/`))
+      // Once start-up is over: fetched then, the packages never compete with the first screen.
+      platform.timers.setTimeout(() => stack.preload(subPackages.map((pkg) => `${pkg}/`)), SUBPACKAGE_PRELOAD_MS)
     }
   }
 

@@ -24,6 +24,22 @@ export interface MajorRecord {
   [field: string]: unknown
 }
 
+/**
+ * What the home showed last, kept so the next start draws it at once and an offline start still
+ * has it: the replies of the banner, notices, major, lives and materials sections, for one agent
+ * ("" without one) and one major. Public content only; the study summary is not kept.
+ */
+export interface LastHome {
+  agentId: string
+  majorId: string
+  banners: Record<string, unknown>[]
+  headline: Record<string, unknown> | null
+  notices: Record<string, unknown>[]
+  majorInfo: Record<string, unknown> | null
+  lives: Record<string, unknown>[]
+  materials: Record<string, unknown>[]
+}
+
 type Guard<T> = (v: unknown) => v is T
 
 const isText = (v: unknown): v is string => typeof v === 'string'
@@ -34,6 +50,13 @@ const isId = (v: unknown): v is number | string =>
 const isUser = (v: unknown): v is UserRecord => isRecord(v) && typeof v.exp === 'number' && Number.isFinite(v.exp)
 const isMajor = (v: unknown): v is MajorRecord => isRecord(v) && isId(v.id) && v.id !== '' && isText(v.typeName)
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => isList(v) && v.every(isRecord)
+const isLastHome = (v: unknown): v is LastHome =>
+  isRecord(v) &&
+  isText(v.agentId) &&
+  isText(v.majorId) &&
+  (v.headline === null || isRecord(v.headline)) &&
+  (v.majorInfo === null || isRecord(v.majorInfo)) &&
+  [v.banners, v.notices, v.lives, v.materials].every(isRecordList)
 
 function key<T>(name: string, guard: Guard<T>) {
   return { name, guard } as const
@@ -67,6 +90,7 @@ export const storageKeys = {
   answers: key('answers', isRecordList),
   moni_records: key('moni_records', isRecordList),
   day_test: key('day_test', isRecordList),
+  lastHome: key('lastHome', isLastHome),
 } as const
 
 export type StorageKey = keyof typeof storageKeys

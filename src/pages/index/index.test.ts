@@ -569,3 +569,73 @@ describe('home: daily summary', () => {
     expect(w2.platform.storage.read('isReportMini')).toBeUndefined()
   })
 })
+
+describe('home: drawn at once from what it showed last', () => {
+  const lastHome = (over: object = {}) => ({
+    agentId: '0',
+    majorId: '19',
+    banners: [{ banUrl: 'http://cdn.test/last.svg', title: '上次的横幅' }],
+    headline: { noticeId: 7, noticeTitle: '上次的头条' },
+    notices: [{ noticeId: 8, noticeTitle: '上次的通知', noticeType: '考试要闻' }],
+    majorInfo: { appType: { id: 19, typeName: '一级建造师', testTime: '2027-09-11 09:00:00' }, videos: [{ videoName: '上次的视频' }] },
+    lives: [{ id: 900, liveStatus: 3, liveTeacherName: '王老师' }],
+    materials: [],
+    ...over,
+  })
+
+  it('shows the kept sections before any reply, and the replies replace and are kept in turn', async () => {
+    const w = await createWorld()
+    returning(w)
+    w.platform.storage.write('lastHome', lastHome())
+    w.platform.server.holdUnrouted = true
+    const home = await w.start<HomeModel>()
+    expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/last.svg'])
+    expect(home.state.headline.noticeTitle).toBe('上次的头条')
+    expect(home.state.noticeList.map((n) => n.noticeTitle)).toEqual(['上次的通知'])
+    expect(home.view.videos.map((v) => v.videoName)).toEqual(['上次的视频'])
+    expect(home.state.liveList.map((l) => l.id)).toEqual([900])
+    expect(home.state.textTime).not.toBe('')
+
+    scriptHome(w)
+    w.platform.server.holdUnrouted = false
+    for (const r of w.platform.server.pending()) w.platform.server.release(r.path, { json: { code: 404, msg: 'late' } })
+    home.onShow!()
+    await w.flush()
+    expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/b1.svg'])
+    expect(home.state.headline.noticeTitle).toBe('通知 0')
+    const kept = w.platform.storage.read('lastHome') as ReturnType<typeof lastHome>
+    expect(kept).toMatchObject({ agentId: '0', majorId: '19', headline: { noticeTitle: '通知 0' } })
+    expect(kept.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/b1.svg', ''])
+    expect(kept.lives.map((l) => l.id)).toEqual([500, 501, 502, 503])
+    expect((kept.majorInfo?.videos as unknown[]).length).toBe(2)
+  })
+
+  it.each([
+    ['another major', { majorId: '68' }],
+    ['another agent', { agentId: '12' }],
+    ['no agent then, one now', { agentId: '' }],
+  ])('never shows what was kept for %s', async (_, over) => {
+    const w = await createWorld()
+    returning(w)
+    w.platform.storage.write('lastHome', lastHome(over))
+    w.platform.server.holdUnrouted = true
+    const home = await w.start<HomeModel>()
+    expect(home.view.banners).toEqual([])
+    expect(home.state.headline.noticeTitle).toBe('')
+    expect(home.state.liveList).toEqual([])
+    expect(home.view.videos).toEqual([])
+  })
+
+  it('without a network the kept home stays on screen', async () => {
+    const w = await createWorld()
+    returning(w)
+    w.platform.storage.write('lastHome', lastHome())
+    w.platform.server.on('*', /.*/, { fail: 'network' })
+    const home = await w.start<HomeModel>()
+    await w.flush()
+    expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/last.svg'])
+    expect(home.state.headline.noticeTitle).toBe('上次的头条')
+    expect(home.state.liveList.map((l) => l.id)).toEqual([900])
+    expect(w.platform.storage.read('lastHome')).toEqual(lastHome())
+  })
+})

@@ -12,6 +12,7 @@ import { noticeTypeName } from '../notice/types'
 import { bookLive } from '../../page-helpers/live-booking'
 import { openLive, readRecentLives } from '../../page-helpers/recent-lives'
 import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
+import { homeOwner, keepLastHome, readLastHome, type HomeSections } from '../../page-helpers/last-home'
 
 const DAY_MS = 86400000
 /** The one major whose study materials the home screen lists. */
@@ -140,6 +141,7 @@ export function createPage(ctx: PageContext) {
   // --- requests --------------------------------------------------------------------------
 
   function askBanner() {
+    const owner = homeOwner(ctx)
     const request = ctx.request.get({ name: 'banner' })
     request.then(
       () => void (state.bannerPending = false),
@@ -153,6 +155,7 @@ export function createPage(ctx: PageContext) {
       if (!inner) return
       if (!Array.isArray(inner.data)) return logShape(ctx, 'banner', 'askBanner')
       state.bannerList = records(inner.data)
+      keepLastHome(ctx, owner, { banners: state.bannerList })
     }).catch(fail('askBanner'))
   }
 
@@ -167,6 +170,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function askNotices() {
+    const owner = homeOwner(ctx)
     ctx.request.get({ name: 'app.notice.all', params: { page: '0' } }).then((reply) => {
       const r = okData(reply)
       if (!r) return
@@ -174,11 +178,13 @@ export function createPage(ctx: PageContext) {
       const list = records(r.data.list)
       state.headline = list[0] ?? { noticeId: '', noticeTitle: '' }
       state.noticeList = list.slice(1, 5).map((n) => ({ ...n, noticeType: noticeTypeName(n.noticeType) }))
+      keepLastHome(ctx, owner, { headline: list[0] ?? null, notices: state.noticeList })
     }).catch(fail('askNotices'))
   }
 
   function askHome(major: MajorRecord) {
     const id = String(major.id)
+    const owner = homeOwner(ctx)
     newest.home(ctx.request.get({ name: 'selectHomeByType', params: { id } })).then((reply) => {
       const r = okData(reply)
       if (!r) return
@@ -188,24 +194,29 @@ export function createPage(ctx: PageContext) {
       state.major = r.data.appType
       state.textTime = countdownText(r.data.appType.testTime, ctx.timers.now())
       setMajorTitle(r.data.appType.typeName)
+      if (owner?.majorId === id) keepLastHome(ctx, owner, { majorInfo: state.majorInfo })
     }).catch(fail('askHome'))
   }
 
   function askLives(id: string) {
+    const owner = homeOwner(ctx)
     newest.lives(ctx.request.get({ name: 'live.list', params: { type: id } })).then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!Array.isArray(r.data)) return logShape(ctx, 'live.list', 'askLives')
       state.liveList = records(r.data).slice(0, 4)
+      if (owner?.majorId === id) keepLastHome(ctx, owner, { lives: state.liveList })
     }).catch(fail('askLives'))
   }
 
   function askMaterials(id: string) {
+    const owner = homeOwner(ctx)
     newest.materials(ctx.request.get({ name: 'data.list', params: { type: id, pageIndex: '0' } })).then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!isRecord(r.data) || !Array.isArray(r.data.list)) return logShape(ctx, 'data.list', 'askMaterials')
       state.dataList = records(r.data.list)
+      if (owner?.majorId === id) keepLastHome(ctx, owner, { materials: state.dataList })
     }).catch(fail('askMaterials'))
   }
 
@@ -237,6 +248,22 @@ export function createPage(ctx: PageContext) {
 
   // --- lifecycle ---------------------------------------------------------------------------
 
+  function showLast(last: HomeSections, majorId: string) {
+    if (last.banners.length) state.bannerList = last.banners
+    if (last.headline) {
+      state.headline = last.headline
+      state.noticeList = last.notices
+    }
+    const appType = last.majorInfo?.appType
+    if (last.majorInfo && isRecord(appType)) {
+      state.majorInfo = { ...last.majorInfo, videos: records(last.majorInfo.videos).slice(0, 2) }
+      state.major = appType
+      state.textTime = countdownText(appType.testTime, ctx.timers.now())
+    }
+    state.liveList = last.lives.slice(0, 4)
+    if (majorId === String(MATERIALS_MAJOR)) state.dataList = last.materials
+  }
+
   function showSteps() {
     state.windowHeight = ctx.system().windowHeight
     // A typed but refused code is forgotten here.
@@ -261,6 +288,10 @@ export function createPage(ctx: PageContext) {
       state.majorInfo = { videos: [] }
       state.major = { ...major }
       state.textTime = ''
+      // What this home showed last is drawn at once; the replies replace it as they come.
+      const owner = homeOwner(ctx)
+      const last = owner && readLastHome(ctx, owner)
+      if (last) showLast(last, id)
     }
     shownMajorId = id
     setMajorTitle(major.typeName)
