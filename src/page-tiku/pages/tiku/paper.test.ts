@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SUBPACKAGE_PRELOAD_MS } from '../../../shell/stack'
 import type { QuestionRecord } from '../../../components/custom/question-record'
 import { createWorld, type World } from '../../../platform/memory/world'
 import { RIGHT_PAUSE_MS, type PaperModel } from './paper'
@@ -19,6 +20,8 @@ async function world(opts: { ios?: boolean; hasRole?: boolean } = {}) {
   w.platform.storage.write('current-major', MAJOR)
   if (opts.hasRole !== undefined) w.platform.storage.write('hasRole', opts.hasRole)
   await w.start()
+  // The sub-packages' background fetch after start-up is not this page's timer.
+  await w.tick(SUBPACKAGE_PRELOAD_MS)
   return w
 }
 
