@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { combinedMock, combinedMockQuery, floorPercent, hours, recordPercent, roundTo } from './study-figures'
+import { combinedMock, combinedMockQuery, floorPercent, hours, periodLabel, recordPercent, roundTo } from './study-figures'
 
 describe('study figures', () => {
   it.each([
@@ -53,5 +53,14 @@ describe('study figures', () => {
     expect(combinedMock(68)).toBeUndefined()
     expect(combinedMockQuery({ firstBook: '84', lastBook: '85' })).toEqual({ tests: '{"firstBook":"84","lastBook":"85"}', time: '90', total_score: '100', paper_id: '84' })
     expect(combinedMockQuery({}).paper_id).toBeUndefined()
+  })
+
+  it.each([
+    ['2021-05-02 10:00:00', '2021-07-20 23:59:59', '此阶段规划学习时间:2021.05.02-2021.07.20'],
+    ['', '2021-07-20 23:59:59', ''],
+    ['2021-05-02', '不详', ''],
+    [null, undefined, ''],
+  ])('a stage from %j to %j is labelled %j', (start, end, label) => {
+    expect(periodLabel(start, end)).toBe(label)
   })
 })

@@ -87,5 +87,15 @@ export function examCountdown(now: number, exam: unknown): string {
   return n < 100 ? String(n).padStart(3, '0') : String(n)
 }
 
-/** The day of a date-time text with dots: "2021-07-20 23:59:59" → "2021.07.20". */
-export const dottedDay = (value: unknown) => text(value).split(' ')[0]!.replaceAll('-', '.')
+/** The day of a date-time text with dots: "2021-07-20 23:59:59" → "2021.07.20"; '' when unreadable. */
+export function dottedDay(value: unknown): string {
+  const day = text(value).trim().split(' ')[0]!
+  return /^\d{4}-\d{1,2}-\d{1,2}$/.test(day) ? day.replaceAll('-', '.') : ''
+}
+
+/** A stage's period label; empty when either end cannot be read. */
+export function periodLabel(start: unknown, end: unknown): string {
+  const a = dottedDay(start)
+  const b = dottedDay(end)
+  return a && b ? `此阶段规划学习时间:${a}-${b}` : ''
+}

@@ -6,7 +6,7 @@
 import { markRaw, reactive } from '@vue/reactivity'
 import { createCalendar, type CalendarRecord } from '../../../components/custom/calendar'
 import { openCourse } from '../../../page-helpers/open-course'
-import { combinedMock, combinedMockQuery, dottedDay, examCountdown, floorPercent, hours, roundTo } from '../../../page-helpers/study-figures'
+import { combinedMock, combinedMockQuery, examCountdown, floorPercent, hours, periodLabel, roundTo } from '../../../page-helpers/study-figures'
 import type { PageContext } from '../../../shell/page'
 import { dailyLifetime } from '../../../store/timed-cache'
 import type { MajorRecord } from '../../../store/keys'
@@ -42,7 +42,6 @@ export interface Panel {
 
 const FAR = '2220-08-01'
 const FIRST_END = '2020-08-01'
-const LABEL = '此阶段规划学习时间:'
 
 /** A stage book with its progress and planned hours. */
 export function stageBook(b: Rec): StageBook {
@@ -193,7 +192,7 @@ export function createPage(ctx: PageContext) {
             if (first && first <= end) {
               end = first
               state.secondStart = first
-              label = LABEL + dottedDay(raw.createTime) + '-' + dottedDay(end)
+              label = periodLabel(raw.createTime, end)
             }
             if (third && state.thirdEnd <= third) setThirdEnd(third)
           } else if (p === 1) {
@@ -201,7 +200,7 @@ export function createPage(ctx: PageContext) {
               if (first <= prev) state.secondStart = first
               end = second
               prev = first
-              label = LABEL + dottedDay(state.secondStart) + '-' + dottedDay(end)
+              label = periodLabel(state.secondStart, end)
             }
           } else if (third && third <= end) {
             if (second <= prev) {
@@ -209,7 +208,7 @@ export function createPage(ctx: PageContext) {
               prev = second
             }
             end = third
-            label = LABEL + dottedDay(state.thirdStart) + '-' + dottedDay(end)
+            label = periodLabel(state.thirdStart, end)
           }
           list.push(stageBook(raw))
         }
