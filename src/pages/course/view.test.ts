@@ -277,6 +277,24 @@ describe('chaptered player: controls', () => {
     expect(ready.w.top().query).toEqual({ paper_id: '11', mode: '1' })
   })
 
+  it('"购买课程" opens the enrolment page; on iOS the dialog sends the student to the web site instead', async () => {
+    const { page, w } = await open()
+    expect(page.modal).toBeNull()
+    await page.enrol()
+    await w.flush()
+    expect(w.top().path).toBe('page-user/pages/user/enroll')
+    const ios = await createWorld({ platform: 'ios', pages: { 'pages/index/index': () => ({}) } })
+    ios.login()
+    serve(ios)
+    await ios.start()
+    await ios.services.nav.open(address())
+    await ios.flush()
+    const onIos = ios.model<CourseViewModel>()
+    await onIos.enrol()
+    expect(onIos.modal!.state).toMatchObject({ show: true, text: '暂不支持报名，请前往官网报名', confirmText: '确定' })
+    expect(ios.top().path).toBe('pages/course/view')
+  })
+
   it('one open chapter and one open section at a time; a tap on an open row closes it', async () => {
     const { page } = await open()
     const [c1, c3] = page.state.chapters
