@@ -43,6 +43,22 @@ describe('page stack and navigator', () => {
     expect(w.stack.state.pages).toHaveLength(0)
   })
 
+  it('counts every time a page comes to the front, a return and the app coming back included', async () => {
+    const rec = recorder([])
+    const w = await createWorld({ pages: { 'pages/index/index': rec('home'), 'pages/login/login': rec('login') } })
+    await w.start()
+    const home = w.top()
+    expect(home.shown).toBe(1)
+    await w.services.nav.open('login/login')
+    expect(home.shown).toBe(1)
+    expect(w.top().shown).toBe(1)
+    await w.services.nav.back()
+    expect(home.shown).toBe(2)
+    w.platform.appHide()
+    w.platform.appShow()
+    expect(home.shown).toBe(3)
+  })
+
   it('rejects a path outside the registry and leaves the page as it was', async () => {
     const w = await createWorld()
     await w.start()

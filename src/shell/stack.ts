@@ -22,6 +22,11 @@ export interface StackEntry {
   title: string
   refreshing: boolean
   transition: Transition | null
+  /**
+   * Counts the times the page came to the front. Views that measure themselves (carousels, tab
+   * strips) watch it: a page hidden while the window changed size keeps sizes that are wrong.
+   */
+  shown: number
 }
 
 /** Loads the factory of a page; the shell falls back to an empty page for unbuilt ones. */
@@ -97,6 +102,7 @@ export function createPageStack(opts: StackOptions): PageStack {
 
   function show(entry: StackEntry | undefined) {
     if (!entry) return
+    entry.shown++
     call(entry, 'onShow')
     if (entry.path === entryPath && !preloaded) {
       preloaded = true
@@ -235,6 +241,7 @@ export function createPageStack(opts: StackOptions): PageStack {
       title,
       refreshing: false,
       transition,
+      shown: 0,
     }) as StackEntry
     live = record
     return record
@@ -389,7 +396,11 @@ export function createPageStack(opts: StackOptions): PageStack {
         )
       })
       platform.onAppHide(() => call(top(), 'onHide'))
-      platform.onAppShow(() => call(top(), 'onShow'))
+      platform.onAppShow(() => {
+        const entry = top()
+        if (entry) entry.shown++
+        call(entry, 'onShow')
+      })
       let target: { entry: PageEntry; query: Query; path: string } | null = null
       try {
         if (address) target = resolve(address)
