@@ -68,4 +68,25 @@ describe('video courses', () => {
     await expect.poll(() => page.locator('.dir__row--section[aria-expanded="true"]').textContent()).toContain('第二节 技术方案经济效果评价')
     await app.close()
   })
+
+  it('a flat course plays its list in order and keeps its title', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+      hash: '#/pages/course/list',
+    })
+    await app.login('13800138000', 'langzhi123')
+    const { page } = app
+    await page.getByText('2027一级建造师《建设工程经济》习题串讲').click()
+    await expect.poll(() => page.title()).toBe('2027一级建造师《建设工程经济》习题串讲')
+    await page.getByRole('tab', { name: '目录' }).click()
+    const current = page.locator('.rows__video--on')
+    await expect.poll(() => current.textContent()).toContain('资金时间价值 习题串讲')
+    // The six-second first clip ends and the second one takes over; the title stays the course's.
+    await expect.poll(() => current.textContent(), { timeout: 20000 }).toContain('技术方案经济效果评价 习题串讲')
+    await expect.poll(() => page.evaluate(position('pages/course/view-no-chapter')), { timeout: 10000 }).toBeGreaterThan(0.5)
+    expect(await page.title()).toBe('2027一级建造师《建设工程经济》习题串讲')
+    const token = String(await app.storage('token'))
+    await expect.poll(async () => (await app.api('web/api/video/byHistory/190301', { token })).data?.isFinish).toBe(1)
+    await app.close()
+  })
 })
