@@ -48,6 +48,9 @@ describe('reply parsing', () => {
   it('records drops what is not a record and reads a non-list as empty', () => {
     expect(records([{ a: 1 }, null, 3, [1], { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(records({ list: [] })).toEqual([])
+    // A reply of any length gives a list a page can draw.
+    expect(records(Array.from({ length: 20_000 }, (_, id) => ({ id })))).toHaveLength(500)
+    expect(records([1, { a: 1 }, { b: 2 }], 1)).toEqual([{ a: 1 }])
   })
 
   it('tells a success, a refusal and a failure apart', async () => {

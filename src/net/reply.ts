@@ -37,8 +37,26 @@ export function numOrNull(v: unknown): number | null {
   return Number.isNaN(n) ? null : n
 }
 
-/** The records of a list; anything that is not a list gives [], stray elements are dropped. */
-export const records = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+/**
+ * The most records a page takes from one list: more than any screen of the app can use, and few
+ * enough that a reply of any length cannot freeze a page. Longer lists come page by page.
+ */
+export const MAX_RECORDS = 500
+
+/**
+ * The records of a list, at most `MAX_RECORDS`; anything that is not a list gives [], stray
+ * elements are dropped.
+ */
+export function records(v: unknown, max = MAX_RECORDS): Rec[] {
+  if (!Array.isArray(v)) return []
+  const out: Rec[] = []
+  for (const x of v) {
+    if (!isRecord(x)) continue
+    out.push(x)
+    if (out.length >= max) break
+  }
+  return out
+}
 
 /** The reply's `data` when `code` is 200, else undefined. */
 export function okData(reply: unknown): { data: unknown } | undefined {

@@ -83,7 +83,8 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
           return failed(page, { kind: 'failed', error: null })
         }
         state.lastPage = Math.max(0, Math.ceil(total / opts.pageSize) - 1)
-        const items = records(data.list).map((x) => (opts.map ? opts.map(x) : x))
+        // A page never brings more than its size, whatever the reply holds.
+        const items = records(data.list, opts.pageSize).map((x) => (opts.map ? opts.map(x) : x))
         state.list = page === 0 ? items : [...state.list, ...items]
         shown = page
         state.empty = state.list.length === 0

@@ -62,6 +62,9 @@ export interface LiveCard {
 const liveButton: Record<number, string> = { 1: '正在直播', 3: '观看回放' }
 const liveLabel: Record<number, string> = { 1: '直播', 2: '预约', 3: '回放' }
 
+/** The most banners the carousel shows. */
+export const MAX_BANNERS = 10
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     isStartShow: false,
@@ -100,7 +103,8 @@ export function createPage(ctx: PageContext) {
   })
 
   const view = reactive({
-    banners: computed(() => state.bannerList.filter((b) => typeof b.banUrl === 'string' && b.banUrl !== '')),
+    // A carousel of more slides than a student would ever swipe through only costs time.
+    banners: computed(() => state.bannerList.filter((b) => typeof b.banUrl === 'string' && b.banUrl !== '').slice(0, MAX_BANNERS)),
     hasAgent: computed(() => isAgent(state.agentId)),
     overlay: computed(() => state.isStartShow || state.isInviteShow),
     isMaterialsMajor: computed(() => String(state.major.id) === String(MATERIALS_MAJOR)),

@@ -1,6 +1,6 @@
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
-import { text } from '../../../net/reply'
+import { records, text } from '../../../net/reply'
 import type { PageContext } from '../../../shell/page'
 
 export interface Message {
@@ -26,7 +26,7 @@ export function createPage(ctx: PageContext) {
     try {
       const res = await ctx.request.get<Envelope<Message[] | null>>({ name: 'select.user.message.list' })
       if (res.code === 200) {
-        state.list = Array.isArray(res.data) ? res.data : []
+        state.list = records(res.data) as Message[]
         state.loaded = true
         state.failed = false
       } else state.failed = !state.loaded
