@@ -71,7 +71,8 @@ interface Trial {
 
 async function tryPage(browser: Browser, base: string, trial: Trial, random: () => number, count: () => void): Promise<string[]> {
   const faults: string[] = []
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // Replies come from the routes below, not from an installed offline worker.
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript((entries: Record<string, string>) => {
     if (window !== window.top || sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')

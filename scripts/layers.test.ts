@@ -67,13 +67,14 @@ describe('layer rules', () => {
     }
   })
 
-  it.each(typeCases)('the type-check of models refuses %s', (file, words) => {
+  it.each(typeCases)('the type-check of models refuses %s', { timeout: 60_000 }, (file, words) => {
     const { program } = modelsProgram([join(fixtures, file)])
     const errors = messages(ts.getPreEmitDiagnostics(program, program.getSourceFile(join(fixtures, file))))
     expect(errors.join('\n')).toContain(words)
   })
 
-  it('the models and services of the app type-check without DOM and Node', () => {
+  // A whole-program type-check: seconds of work, more on a busy machine.
+  it('the models and services of the app type-check without DOM and Node', { timeout: 120_000 }, () => {
     const { parsed, program } = modelsProgram()
     expect(parsed.options.lib).toEqual(['lib.es2022.d.ts'])
     const names = parsed.fileNames.map((f) => f.slice(root.length + 1))

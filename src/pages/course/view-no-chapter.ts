@@ -22,6 +22,12 @@ export const omitString = (s: unknown, n: number) => {
   return t.length > n ? t.slice(0, n) + '...' : t
 }
 
+/**
+ * The most videos a flat course lists: each one's address is asked at once, so a reply of any
+ * length must not turn into as many requests.
+ */
+export const MAX_COURSE_VIDEOS = 100
+
 export function createPage(ctx: PageContext) {
   const state = reactive({
     courseId: '',
@@ -140,7 +146,7 @@ export function createPage(ctx: PageContext) {
       state.list = 'done'
       if (o.data === null || o.data === undefined) return
       if (!Array.isArray(o.data)) logShape(ctx, 'video.course.view', 'onLoad')
-      state.videoList = records(o.data).map((v) => ({ ...v, id: v.id, videoName: text(v.videoName), videoUrl: text(v.videoUrl) }))
+      state.videoList = records(o.data, MAX_COURSE_VIDEOS).map((v) => ({ ...v, id: v.id, videoName: text(v.videoName), videoUrl: text(v.videoUrl) }))
       const at = state.videoList.findIndex((v) => sameId(v.id, state.videoId))
       if (at >= 0 && at !== state.videoIndex) {
         state.videoIndex = at
