@@ -83,6 +83,7 @@ async function tryPage(browser: Browser, base: string, trial: Trial, random: () 
   page.on('pageerror', (e) => errors.push(e.message))
   let unanswered = 0
   let asked = 0
+  let inFlight = 0
   let lastAnswer = Date.now()
   await page.route(/\/web\/api\//, async (route: Route) => {
     asked++
@@ -95,8 +96,10 @@ async function tryPage(browser: Browser, base: string, trial: Trial, random: () 
       return
     }
     const r = kind.reply(random)
-    lastAnswer = Date.now()
+    inFlight++
     await route.fulfill({ status: r.status, body: r.body, contentType: r.type }).catch(() => undefined)
+    inFlight--
+    lastAnswer = Date.now()
   })
   const where = `${trial.path} (${trial.kind?.name ?? 'mixed'})`
   try {
@@ -107,8 +110,8 @@ async function tryPage(browser: Browser, base: string, trial: Trial, random: () 
     // Reaching the bottom asks more of the paged lists.
     await page.mouse.wheel(0, 4000)
     await page.waitForTimeout(300)
-    while (Date.now() - lastAnswer < 600) await page.waitForTimeout(200)
-    const state = await page.evaluate(() => {
+    while (inFlight > 0 || Date.now() - lastAnswer < 600) await page.waitForTimeout(200)
+    const look = () => page.evaluate(() => {
       const top = [...document.querySelectorAll<HTMLElement>('.lz-page')].filter((el) => el.getClientRects().length).at(-1)
       const visible = (el: Element) => {
         const r = el.getBoundingClientRect()
@@ -119,6 +122,12 @@ async function tryPage(browser: Browser, base: string, trial: Trial, random: () 
       const shows = top ? top.innerText.trim().length > 0 || !!top.querySelector('img, svg, video, iframe, canvas') : false
       return { shows, spinning }
     })
+    let state = await look()
+    // A busy machine may still be drawing the last reply: give a spinner a moment to go.
+    for (let i = 0; i < 10 && state.spinning && !unanswered; i++) {
+      await page.waitForTimeout(300)
+      state = await look()
+    }
     const stored = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), KEPT)
     if (errors.length) faults.push(`${where}: page error ${errors.join(' | ').slice(0, 300)}`)
     if (!state.shows) faults.push(`${where}: blank page`)
