@@ -74,13 +74,12 @@ describe('layer rules', () => {
   })
 
   // A whole-program type-check: seconds of work, more on a busy machine.
-  it('the models and services of the app type-check without DOM and Node', { timeout: 120_000 }, () => {
+  it('the models and services of the app type-check without DOM and Node', () => {
     const { parsed, program } = modelsProgram()
     expect(parsed.options.lib).toEqual(['lib.es2022.d.ts'])
     const names = parsed.fileNames.map((f) => f.slice(root.length + 1))
     expect(names).toEqual(expect.arrayContaining(['src/net/request.ts', 'src/store/storage.ts', 'src/pages/notice/index.ts', 'src/platform/contract.ts']))
     expect(names.filter((f) => /\.test\.ts$|platform\/(web|memory)\/|\.vue$|main\.ts$/.test(f))).toEqual([])
     expect(messages(ts.getPreEmitDiagnostics(program))).toEqual([])
-    // A whole type-check: on a loaded machine it takes longer than the default 5 s.
-  }, 60000)
+  }, 120_000)
 })
