@@ -75,7 +75,7 @@ describe('purchase dialog view', () => {
     const rows = () => [...document.querySelectorAll('.lz-modal__regions .lz-modal__row')].map((r) => r.textContent!.replace(/\s+/g, ''))
     expect(rows()).toEqual(['*选择省份：', '*选择市：'])
     expect(document.querySelector('.lz-modal__coupon')!.textContent).toContain('新人券 10(满50可用)')
-    expect(document.querySelector('.lz-modal__amount')!.textContent!.replace(/\s+/g, '')).toBe('金额：￥70￥80')
+    expect(document.querySelector('.lz-modal__amount')!.textContent!.replace(/\s+/g, '')).toBe('金额：￥70.00￥80.00')
 
     host.modal.pickProvince(0)
     await w.flush()
