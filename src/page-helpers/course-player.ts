@@ -6,6 +6,7 @@ import { reactive } from '@vue/reactivity'
 import { VIDEOLIBRARY } from '../app/config'
 import { createModal } from '../components/custom/modal'
 import { isRecord, settle, text } from '../net/reply'
+import { RequestError } from '../net/request'
 import type { PageContext } from '../shell/page'
 
 export interface Teacher {
@@ -25,6 +26,9 @@ export function readTeacher(query: string | undefined): Teacher {
   const r = isRecord(t) ? t : {}
   return { name: text(r.name), teacherImg: text(r.teacherImg), introduce: text(r.introduce) }
 }
+
+/** The request was not sent because nobody is logged in: not a network failure. */
+export const loginNeeded = (err: unknown) => err instanceof RequestError && err.kind === 'no-token'
 
 /** A whole number from a query text; null for anything else. */
 export function queryInt(v: string | undefined): number | null {

@@ -45,4 +45,22 @@ describe('my courses', () => {
     expect(page.state).toMatchObject({ ...flags, loading: false, list: [] })
     expect(w.platform.logs).toHaveLength(logs)
   })
+
+  it('logged out, it says a login is needed rather than a network failure, and loads once logged in', async () => {
+    const w = await createWorld({ pages: { 'pages/index/index': () => ({}) } })
+    w.platform.server.ok('GET', 'web/api/coures/user', courses)
+    await w.start()
+    await w.services.nav.open('course/list')
+    await w.flush()
+    const page = w.model<CourseListModel>()
+    expect(page.state).toMatchObject({ needLogin: true, failed: false })
+    await page.login()
+    await w.flush()
+    expect(w.top().path).toBe('pages/login/login')
+    w.login()
+    w.stack.back(1)
+    await w.flush()
+    expect(page.state.list).toHaveLength(2)
+  })
 })
+

@@ -1,6 +1,7 @@
 /** "我的课程": the courses the user bought; a tap opens the course in its player. */
 import { reactive } from '@vue/reactivity'
 import { logShape, records, settle, type Rec } from '../../net/reply'
+import { loginNeeded } from '../../page-helpers/course-player'
 import { openCourse } from '../../page-helpers/open-course'
 import type { PageContext } from '../../shell/page'
 
@@ -12,18 +13,22 @@ export function createPage(ctx: PageContext) {
     failed: false,
     /** The server's words when it refused. */
     refused: '',
+    /** Nobody is logged in. */
+    needLogin: false,
   })
 
   function load() {
     state.loading = true
     state.failed = false
     state.refused = ''
+    state.needLogin = false
     void settle(ctx.request.get({ name: 'courses' })).then((o) => {
       state.loading = false
       if (o.kind === 'ok') {
         if (!Array.isArray(o.data)) logShape(ctx, 'courses', 'load')
         state.list = records(o.data)
       } else if (o.kind === 'refused') state.refused = o.msg || '课程加载失败'
+      else if (loginNeeded(o.error)) state.needLogin = true
       else {
         state.failed = true
         ctx.log(o.error, 'load')
@@ -34,7 +39,11 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     onLoad: load,
+    onShow() {
+      if (state.needLogin && ctx.session.user()) load()
+    },
     retry: load,
+    login: () => ctx.go('login/login', undefined, 'login'),
     open: (course: Rec) => openCourse(ctx, course),
   }
 }

@@ -5,7 +5,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { isRecord, logShape, records, sameId, settle, text } from '../../net/reply'
-import { createEnrol, createErrorReport, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createEnrol, createErrorReport, loginNeeded, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -37,7 +37,7 @@ export function createPage(ctx: PageContext) {
     videoIndex: 0,
     videoId: '' as unknown,
     playUrl: '',
-    list: 'loading' as 'loading' | 'done' | 'failed' | 'refused',
+    list: 'loading' as 'loading' | 'done' | 'failed' | 'refused' | 'login',
     listMsg: '',
     currentTab: 0,
     tabHeight: 0,
@@ -135,6 +135,7 @@ export function createPage(ctx: PageContext) {
     state.list = 'loading'
     void settle(ctx.request.get({ name: 'video.course.view', params: { course_id: state.courseId } })).then((o) => {
       if (o.kind === 'failed') {
+        if (loginNeeded(o.error)) return void (state.list = 'login')
         state.list = 'failed'
         return ctx.log(o.error, 'onLoad')
       }
@@ -184,10 +185,14 @@ export function createPage(ctx: PageContext) {
       }
       load()
     },
+    onShow() {
+      if (state.list === 'login' && ctx.session.user()) load()
+    },
     onHide() {
       record(true, 'onHide')
       player.pause()
     },
+    login: () => ctx.go('login/login', undefined, 'login'),
     onUnload() {
       record(true, 'onUnload')
     },

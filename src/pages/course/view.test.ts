@@ -104,6 +104,22 @@ describe('chaptered player: the tree', () => {
     expect(w.platform.videos.last.loads).toHaveLength(0)
   })
 
+  it('logged out, the directory asks for a login instead of reporting a network failure', async () => {
+    const w = await createWorld({ pages: { 'pages/index/index': () => ({}) } })
+    serve(w)
+    await w.start()
+    await w.services.nav.open(address())
+    await w.flush()
+    const page = w.model<CourseViewModel>()
+    expect(page.state.tree).toBe('login')
+    expect(w.platform.logs).toHaveLength(0)
+    w.login()
+    page.onShow!()
+    await w.flush()
+    expect(page.state.tree).toBe('done')
+    expect(page.state.videoId).toBe(101)
+  })
+
   it('a video refused while the others of its section are granted is listed without an address', async () => {
     const { page } = await open({}, (w) => {
       serve(w)

@@ -9,7 +9,7 @@
 import { computed, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
 import { isRecord, logShape, records, sameId, settle, text, type Rec } from '../../net/reply'
-import { createEnrol, createErrorReport, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createEnrol, createErrorReport, loginNeeded, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -64,7 +64,7 @@ export function createPage(ctx: PageContext) {
     teacher: { name: '', teacherImg: '', introduce: '' } as Teacher,
     chapters: [] as Chapter[],
     /** 'loading' until the walk is done; 'failed' / 'refused' when the chapters could not be had. */
-    tree: 'loading' as 'loading' | 'done' | 'failed' | 'refused',
+    tree: 'loading' as 'loading' | 'done' | 'failed' | 'refused' | 'login',
     treeMsg: '',
     videoId: '' as unknown,
     sectionId: '' as unknown,
@@ -326,7 +326,8 @@ export function createPage(ctx: PageContext) {
       if (o.kind === 'refused') {
         state.tree = 'refused'
         state.treeMsg = o.msg
-      } else {
+      } else if (loginNeeded(o.error)) state.tree = 'login'
+      else {
         state.tree = 'failed'
         ctx.log(o.error, 'onLoad')
       }
@@ -372,10 +373,15 @@ export function createPage(ctx: PageContext) {
       playback.popTime = playback.duration + popDelay()
       load()
     },
+    onShow() {
+      // Back from the login page: the course can be had now.
+      if (state.tree === 'login' && ctx.session.user()) load()
+    },
     onHide() {
       record(true, 'onHide')
       player.pause()
     },
+    login: () => ctx.go('login/login', undefined, 'login'),
     onUnload() {
       record(true, 'onUnload')
     },
