@@ -50,8 +50,8 @@ describe('app shell', () => {
     for (const p of pages.filter((x) => !x.tab && x.title)) {
       await page.goto(`${app.base}#/${p.path}`)
       await page.reload()
-      // Some pages retitle themselves once they load: the Current major's name, or the list shown.
-      await expect.poll(() => page.title(), { message: p.path, timeout: 8000 }).toMatch(new RegExp(`^(${p.title}|一级建造师|错题本|我的收藏)$`))
+      // Some pages retitle themselves once they load: the Current major's name (the report adds " 学习报告"), or the list shown.
+      await expect.poll(() => page.title(), { message: p.path, timeout: 8000 }).toMatch(new RegExp(`^(${p.title}|一级建造师|一级建造师 学习报告|错题本|我的收藏)$`))
     }
     await app.close()
   })
