@@ -39,8 +39,8 @@ describe('buying', () => {
     const { page } = app
     await newStudent(app)
     const pack = screen(app, 'pages/user/study-pack')
-    await pack.getByText('一级建造师精讲班').click()
-    await dialog(app).getByText('确认购买一级建造师精讲班么？').waitFor()
+    await pack.getByText('2027一级建造师《建设工程经济》精讲班').click()
+    await dialog(app).getByText('确认购买2027一级建造师《建设工程经济》精讲班么？').waitFor()
     // No region yet: province and city first; the welcome coupon is offered at once.
     await dialog(app).getByText('选择省份：').click()
     await pickFromPicker(app, '浙江省')
@@ -64,7 +64,7 @@ describe('buying', () => {
     await expect.poll(async () => ((await app.storage('user')) as { userMoney: number }).userMoney).toBe(300.45)
 
     await expect.poll(() => page.title()).not.toBe('充值')
-    await pack.getByText('一级建造师精讲班').click()
+    await pack.getByText('2027一级建造师《建设工程经济》精讲班').click()
     await dialog(app).getByText('￥289.00').waitFor()
     // The first order gave the account its region: no pickers this time.
     expect(await dialog(app).getByText('选择省份：').count()).toBe(0)
@@ -78,7 +78,7 @@ describe('buying', () => {
     await me.getByText('账户余额:￥11.45').waitFor()
     await me.getByRole('button', { name: '我的订单' }).click()
     const orders = screen(app, 'page-user/pages/user/order')
-    await orders.getByText('一级建造师精讲班（学习包）').waitFor()
+    await orders.getByText('2027一级建造师《建设工程经济》精讲班（学习包）').waitFor()
     await orders.getByText('￥299.00').waitFor()
     await shot(app, 'orders')
     await page.goBack()
@@ -90,7 +90,7 @@ describe('buying', () => {
     // Bought once: a second tap says so.
     await page.goBack()
     await tab(app, '学习包')
-    await pack.getByText('一级建造师精讲班').click()
+    await pack.getByText('2027一级建造师《建设工程经济》精讲班').click()
     await page.getByText('您已购买,请勿重复购买').waitFor()
     await app.close()
   })

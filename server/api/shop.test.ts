@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
 import { accountState } from '../data/account'
 import { demoLogins } from '../data/users'
+import { coursesOfEnrolment, shop } from '../data/shop'
 import { centsOf } from './shop'
 
 async function server() {
@@ -44,8 +45,8 @@ describe('demo server: shop', () => {
     const { call, login } = await server()
     const courses = (await call('GET', '/web/api/coures/list/19')).data
     expect(courses.length).toBeGreaterThan(2)
-    expect(courses[0]).toMatchObject({ courseName: expect.stringContaining('一级建造师'), coursePrice: 299 })
-    expect(courses[0].courseCover).toMatch(/^http:\/\/.+\/media\/shop\/course-cover-1\.svg$/)
+    expect(courses[0]).toMatchObject({ id: 1901, courseName: '2027一级建造师《建设工程经济》精讲班', coursePrice: 299 })
+    expect(courses[0].courseCover).toMatch(/^http:\/\/.+\/media\/course\/cover-1\.svg$/)
     expect((await call('GET', '/web/api/coures/list/22')).data).toEqual([])
     const token = await login()
     const types = (await call('GET', '/web/api/classType/19', undefined, token)).data
@@ -78,6 +79,8 @@ describe('demo server: shop', () => {
     expect((await call('POST', '/web/api/order/save', courseOrder(course), token)).msg).toBe('用户已购买')
     const orders = (await call('GET', '/web/api/order/my', undefined, token)).data
     expect(orders).toEqual([expect.objectContaining({ orderId: id, orderPrice: course.coursePrice, orderName: `${course.courseName}（学习包）` })])
+    // The course bought is the student's own now.
+    expect(JSON.stringify((await call('GET', '/web/api/coures/user', undefined, token)).data)).toContain(`"id":${course.id}`)
   })
 
   it('two payments racing for the last of a balance leave exactly one paid and the balance never below 0', async () => {
@@ -135,6 +138,8 @@ describe('demo server: shop', () => {
     // A second order of the same subjects made before the first was paid cannot be paid too.
     const again = await enrol([electives[0].id, ...commons], cls.price)
     expect((await call('GET', `/web/api/pay/by/${whole.data.orderId}/0`, undefined, token)).code).toBe(200)
+    const mine = JSON.stringify((await call('GET', '/web/api/coures/user', undefined, token)).data)
+    for (const id of [1901, 1902, 1904, 1905]) expect(mine).toContain(`"id":${id}`)
     expect((await call('GET', `/web/api/pay/by/${again.data.orderId}/0`, undefined, token)).msg).toBe('您已报名该课程，请勿重复购买')
     expect((await enrol([...commons, electives[0].id], cls.price)).msg).toBe('您已报名该课程，请勿重复购买')
     expect.soft((await enrol([...commons, electives[0].id], 1)).code).toBe(500)
@@ -197,5 +202,11 @@ describe('demo server: shop', () => {
     const orders = (await call('GET', '/web/api/order/my', undefined, token)).data
     expect(orders).toHaveLength(2)
     expect(await call('GET', '/web/api/user', undefined, token)).toMatchObject({ data: { userMoney: 1280.5 } })
+  })
+
+  it('a single-subject enrolment opens the courses named after its subject', () => {
+    const economy = shop.offers.find((o) => o.classId === 501 && o.comboName === '建设工程经济')!
+    const names = coursesOfEnrolment(19, [economy.id]).map((id) => shop.courses.find((c) => c.id === id)!.courseName)
+    expect(names).toEqual(['2027一级建造师《建设工程经济》精讲班', '2027一级建造师《建设工程经济》习题串讲'])
   })
 })

@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, type ApiModule, type Core, type DemoUser } from '../core'
 import { cities, couponDiscount, couponUsable, dateTime, useCoupon } from '../data/account'
 import { majorById } from '../data/catalog'
+import { grantCourses, ownsCourse } from './course'
 import {
   classById,
   courseById,
+  coursesOfEnrolment,
   newOrderId,
   offersOf,
-  ownedCourses,
   RECHARGE_MAX_CENTS,
   RECHARGE_MIN_CENTS,
   RECHARGE_MS,
@@ -83,7 +84,7 @@ export const shopApi: ApiModule = (core) => {
     'select.course': (req) => {
       const course = courseById(Number(req.params.courseId))
       if (!course) return fail('课程不存在', 500)
-      return ok(null, ownedCourses(core, req.user!.id).has(course.id) ? '用户已购买' : '用户未购买')
+      return ok(null, ownsCourse(core, req.user!, course.id) ? '用户已购买' : '用户未购买')
     },
 
     classType: (req) => {
@@ -113,7 +114,7 @@ export const shopApi: ApiModule = (core) => {
       if (isCombo === 2) {
         const course = courseById(Number(text(b.couresId) || text(b.couresArray)))
         if (!course) return fail('课程不存在', 500)
-        if (ownedCourses(core, me.id).has(course.id)) return fail('用户已购买', 500)
+        if (ownsCourse(core, me, course.id)) return fail('用户已购买', 500)
         if (client !== course.priceCents) return fail('课程价格已变动，请刷新后重试', 500)
         order = { orderName: text(b.orderName).slice(0, 60) || `${course.courseName}（学习包）`, priceCents: course.priceCents, isCombo: 2, items: [course.id], majorId: course.majorId, region }
       } else if (isCombo === 0) {
@@ -140,7 +141,7 @@ export const shopApi: ApiModule = (core) => {
       const order = state.orders.find((o) => o.orderId === req.params.order_id && o.userId === me.id)
       if (!order) return fail('订单不存在', 500)
       if (order.paid) return fail('订单已支付，请勿重复支付', 500)
-      if (order.isCombo === 2 && order.items.some((id) => ownedCourses(core, me.id).has(id))) return fail('用户已购买', 500)
+      if (order.isCombo === 2 && order.items.some((id) => ownsCourse(core, me, id))) return fail('用户已购买', 500)
       if (order.isCombo === 0 && enrolled(me.id, order.items)) return fail('您已报名该课程，请勿重复购买', 500)
       const couponText = text(req.params.coupon_id)
       let couponId: number | null = null
@@ -157,6 +158,8 @@ export const shopApi: ApiModule = (core) => {
       order.couponId = couponId
       order.paidCents = amount
       if (!me.majors.includes(order.majorId)) me.majors.push(order.majorId)
+      // What was bought opens in "我的课程" and its player.
+      grantCourses(core, me.id, order.isCombo === 2 ? order.items : coursesOfEnrolment(order.majorId, order.items))
       return ok(null, '支付成功')
     },
 

@@ -1,14 +1,16 @@
 /**
- * Seed and state of the shop: single courses for sale per major, class types and their subject
- * offers, orders and recharge orders. Money is integer cents here; the handlers turn it into
+ * Seed and state of the shop: the video courses' prices, class types and their subject offers,
+ * orders and recharge orders. Money is integer cents here; the handlers turn it into
  * yuan on the wire. Held in core.state.shop, fresh at each start.
  */
 import { randomBytes } from 'node:crypto'
 import type { Core } from '../core'
 import { majors } from './catalog'
+import { courses as videoCourses } from './course'
 import { dateTime } from './account'
 import { demoLogins } from './users'
 
+/** A video course on sale in the study pack: the course record with its price. */
 export interface ShopCourse {
   id: number
   majorId: number
@@ -17,6 +19,9 @@ export interface ShopCourse {
   courseCover: string
   priceCents: number
 }
+
+/** Full lectures cost more than exercise and review courses. */
+const PRICE_BY_STAGE: Record<number, number> = { 0: 29900, 1: 19900 }
 
 export interface ClassType {
   id: number
@@ -86,32 +91,21 @@ const SUBJECTS: Record<number, { common: string[]; electives: string[] }> = {
   68: { common: ['药学专业知识（一）', '药学专业知识（二）', '药事管理与法规'], electives: ['药学综合知识与技能'] },
 }
 
-const COURSE_KINDS = [
-  { name: '精讲班', cents: 29900 },
-  { name: '真题解析班', cents: 19900 },
-  { name: '冲刺密训班', cents: 49900 },
-  { name: '零基础入门课', cents: 9900 },
-]
-
 function build() {
-  const courses: ShopCourse[] = []
+  const courses: ShopCourse[] = videoCourses.map((c) => ({
+    id: c.id,
+    majorId: c.majorId,
+    courseName: c.courseName,
+    courseCover: c.courseCover,
+    priceCents: PRICE_BY_STAGE[c.courseStage] ?? 29900,
+  }))
   const classTypes: ClassType[] = []
   const offers: SubjectOffer[] = []
-  let courseId = 3001
   let classId = 501
   let offerId = 7001
   for (const major of majors) {
-    // Each major has a few courses; the third major of a category has none to show the empty list.
+    // Some majors are not open for enrolment, to show the empty class list.
     if (major.id === 22 || major.id === 42) continue
-    COURSE_KINDS.forEach((k, i) =>
-      courses.push({
-        id: courseId++,
-        majorId: major.id,
-        courseName: `${major.typeName}${k.name}`,
-        courseCover: `media/shop/course-cover-${(i % 4) + 1}.svg`,
-        priceCents: k.cents,
-      }),
-    )
     const subjects = SUBJECTS[major.id] ?? { common: ['基础知识', '相关法规'], electives: ['专业实务'] }
     for (const [name, cents, single] of [
       ['精品班', 198000, 68000],
@@ -153,11 +147,12 @@ export function newOrderId(core: Core, s: ShopState): string {
   return `LZ${day}${String(s.nextOrder++).padStart(4, '0')}${randomBytes(2).toString('hex')}`
 }
 
-/** Course ids a user has paid for. */
-export function ownedCourses(core: Core, userId: number): Set<number> {
-  const owned = new Set<number>()
-  for (const o of shopState(core).orders) if (o.userId === userId && o.paid && o.isCombo === 2) for (const id of o.items) owned.add(id)
-  return owned
+/** The video courses an enrolment of these subjects opens: all of the major's for a whole-subject one, else those named after a subject. */
+export function coursesOfEnrolment(majorId: number, subjectIds: number[]): number[] {
+  const subjects = subjectIds.map((id) => shop.offers.find((o) => o.id === id)).filter((o) => !!o)
+  const ofMajor = shop.courses.filter((c) => c.majorId === majorId)
+  const whole = subjects.length > 1
+  return ofMajor.filter((c) => whole || subjects.some((s) => c.courseName.includes(`《${s.comboName}》`))).map((c) => c.id)
 }
 
 const DAY = 24 * 3600 * 1000
@@ -181,6 +176,6 @@ function seed(core: Core, s: ShopState) {
   const ids = offersOf(cls.id)
   const whole = [...ids.filter((o) => o.isPublic === 0), ids.find((o) => o.isPublic === 1)!].map((o) => o.id)
   paid({ orderName: `${cls.name}(全科)`, priceCents: cls.priceCents, isCombo: 0, items: whole, majorId: 19, region: 330100 }, 30)
-  const course = shop.courses.find((c) => c.majorId === 66)!
-  paid({ orderName: `${course.courseName}（学习包）`, priceCents: course.priceCents, isCombo: 2, items: [course.id], majorId: 66, region: 330100 }, 12)
+  const course = shop.courses.find((c) => c.majorId === 66)
+  if (course) paid({ orderName: `${course.courseName}（学习包）`, priceCents: course.priceCents, isCombo: 2, items: [course.id], majorId: 66, region: 330100 }, 12)
 }
