@@ -8,9 +8,11 @@ describe('app shell', () => {
   it('starts on the home tab with the four tabs, and switching tabs keeps each tab', async () => {
     const app = await launchApp({ storage: consented })
     const { page } = app
-    // The home tab fetches the sub-packages in the background.
+    // The home tab fetches the sub-packages in the background, once start-up is over.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\/assets\/page-(tiku|user|jw)-/.test(n)).length))
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((r) => r.name).filter((n) => /\/assets\/page-(tiku|user|jw)-/.test(n)).length), {
+        timeout: 20000,
+      })
       .toBeGreaterThan(0)
     const tabs = page.getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['首页', '学习', '学习包', '我的'])
