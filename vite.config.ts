@@ -89,9 +89,62 @@ const offlineShell = VitePWA({
   },
 })
 
+// The app's code is asked for once the splash, or the last home drawn over it, has painted: a
+// returning student's banner comes first at full speed, and the code (from the offline shell
+// after the first visit) follows. Its modules are all asked for at once, so nothing waits in line.
+const codeAfterFirstPaint = {
+  name: 'code-after-first-paint',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler: (html: string) => {
+      const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\n?/.exec(html)
+      if (!entry) return html
+      const preloads = [...html.matchAll(/ *<link rel="modulepreload" crossorigin href="([^"]+)">\n?/g)]
+      const styles = [...html.matchAll(/ *<link rel="stylesheet" crossorigin href="([^"]+)" media="print" onload="this.media='all'">\n?/g)]
+      const start = `<script>
+      ;(function () {
+        var done = false
+        function add(rel, href) {
+          var el = document.createElement(rel ? 'link' : 'script')
+          if (rel) el.rel = rel
+          else el.type = 'module'
+          el.crossOrigin = ''
+          // Stylesheets as before: they hold no paint back (the app waits for them itself).
+          if (rel === 'stylesheet') {
+            el.media = 'print'
+            el.onload = function () { el.media = 'all' }
+          }
+          el[rel ? 'href' : 'src'] = href
+          document.head.appendChild(el)
+        }
+        function run() {
+          if (done) return
+          done = true
+          ;${JSON.stringify(preloads.map((m) => m[1]))}.forEach(function (href) { add('modulepreload', href) })
+          ;${JSON.stringify(styles.map((m) => m[1]))}.forEach(function (href) { add('stylesheet', href) })
+          add('', ${JSON.stringify(entry[1])})
+        }
+        function afterPaint() { requestAnimationFrame(function () { setTimeout(run, 0) }) }
+        var banner = document.querySelector('#boot .boot-banner')
+        if (banner && !banner.complete) {
+          banner.addEventListener('load', afterPaint)
+          banner.addEventListener('error', afterPaint)
+          // A slow picture does not hold the app back for long.
+          setTimeout(run, 1000)
+        } else afterPaint()
+      })()
+    </script>
+  </body>`
+      let out = html.replace(entry[0], '')
+      for (const m of [...preloads, ...styles]) out = out.replace(m[0], '')
+      return out.replace('</body>', start)
+    },
+  },
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, offlineShell, precompressPlugin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, codeAfterFirstPaint, offlineShell, precompressPlugin()],
   build: {
     target: 'es2020',
     outDir: 'dist',
