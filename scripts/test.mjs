@@ -59,11 +59,17 @@ if (built) {
     failures.push('browser journeys (no Chromium)')
   }
   if (chromium) {
-    run('browser journeys (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], {
+    run('browser journeys (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--exclude', 'e2e/fuzz.e2e.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], {
       CHROME_PATH: chromium,
       E2E_NO_BUILD: '1',
     })
     countVitest(`${out}/e2e.json`, 'browser journeys')
+    // Alone, after the journeys: it keeps several pages busy at once and would slow their steps.
+    run('malformed replies on every page (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2e/fuzz.e2e.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/fuzz.json`], {
+      CHROME_PATH: chromium,
+      E2E_NO_BUILD: '1',
+    })
+    countVitest(`${out}/fuzz.json`, 'malformed replies')
   }
 } else {
   failed++
