@@ -120,6 +120,8 @@ describe('question bank', () => {
     await app.login('13800138000', 'langzhi123')
     const { page } = app
     await expect.poll(() => page.getByRole('tab').count()).toBe(2)
+    // The first book is his; the second is not.
+    await page.getByRole('tab', { name: '药事管理与法规' }).click()
     await page.getByRole('button', { name: /模拟试卷/ }).click()
     const notice = page.getByText('暂不支持答题，请前往官网进行答题')
     await notice.waitFor()

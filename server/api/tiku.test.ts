@@ -43,7 +43,7 @@ describe('question bank server', () => {
     expect(await ids(20)).toEqual([48, 49])
     expect((await ids(22)).length).toBe(1)
     expect(await ids(999)).toEqual([])
-    expect((await call('user.books')).data).toEqual([44, 84])
+    expect((await call('user.books')).data).toEqual([44, 84, 90])
     expect((await call('user.type')).data.map((m: any) => m.id)).toEqual([19, 66])
     expect((await call('user.books', { token: newcomer })).data).toEqual([])
     expect((await call('wrong.tests', { params: { pageIndex: 0, type: 19 }, token: null })).code).toBe(401)

@@ -17,8 +17,10 @@ export function seedUsers(core: Core) {
     userRegion: 330100,
     agentId: 0,
     headIcon: '',
-    // Owns one book of 一级建造师 (44) and one of 一级消防工程师 (84), not the others.
-    ownedBooks: [44, 84],
+    // Owns one book of 一级建造师 (44) and one of 一级消防工程师 (84), not the others; and
+    // 药学专业知识（一） (90) of 执业药师, a major whose bank has the mock paper tile and a case
+    // question, so every practice can be walked from the home screen.
+    ownedBooks: [44, 84, 90],
     majors: [19, 66],
   })
   core.addUser({ ...demoLogins.newcomer, agentId: 0, moneyCents: 0 })
