@@ -7,6 +7,7 @@ const modules = import.meta.glob<ModelModule>([
   '../pages/**/*.ts',
   '../page-*/pages/**/*.ts',
   '!../**/*.test.ts',
+  '!../**/*-fixtures.ts',
   '!../**/*.d.ts',
 ])
 

@@ -1,25 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createWorld, type World } from '../../../platform/memory/world'
-import type { PageModel } from '../../../shell/page'
 import { parseTests, type MoniIndexModel } from './moni-index'
+import { openPage, world } from './list-fixtures'
 
-const DIR = 'page-tiku/pages/tiku/'
-const stubs = { 'pages/index/index': () => ({}), [DIR + 'paper']: () => ({}) }
-
-async function world(setup?: (w: World) => void) {
-  const w = await createWorld({ pages: stubs })
-  w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
-  w.login()
-  setup?.(w)
-  await w.start()
-  return w
-}
-
-async function openPage<M extends PageModel>(w: World, address: string): Promise<M> {
-  await w.stack.push('/' + DIR + address)
-  await w.flush()
-  return w.model<M>()
-}
 
 describe('mock exam index', () => {
   it('the mock index shows its text and passes on the book range as test_obj', async () => {

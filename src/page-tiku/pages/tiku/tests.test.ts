@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createWorld, type World } from '../../../platform/memory/world'
-import type { PageModel } from '../../../shell/page'
+import type { World } from '../../../platform/memory/world'
 import type { TestsModel } from './tests'
+import { DIR, openPage, top, world } from './list-fixtures'
 
-const DIR = 'page-tiku/pages/tiku/'
-const stubs = { 'pages/index/index': () => ({}), [DIR + 'paper']: () => ({}) }
-
-async function world(setup?: (w: World) => void) {
-  const w = await createWorld({ pages: stubs })
-  w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
-  w.login()
-  setup?.(w)
-  await w.start()
-  return w
-}
-
-async function openPage<M extends PageModel>(w: World, address: string): Promise<M> {
-  await w.stack.push('/' + DIR + address)
-  await w.flush()
-  return w.model<M>()
-}
-
-const top = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).toString()}`
 const entries = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ subId: from + i, subjectName: `<p>第${from + i}题&nbsp;题干</p>` }))
 
 /** A wrong book of `count` entries served twenty a page; `pages` records the indexes asked. */
