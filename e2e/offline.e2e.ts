@@ -17,6 +17,8 @@ describe('offline', () => {
 
     await context.setOffline(true)
     expect(await page.evaluate(() => fetch('./web/api/banner', { cache: 'no-store' }).then(() => 'online', () => 'offline'))).toBe('offline')
+    // Losing the network is said plainly.
+    await page.getByText('网络未连接，请检查网络设置').waitFor()
     await page.reload()
     await expect.poll(() => page.locator('.bar__title').textContent()).toBe('一级建造师')
     await page.getByText('在线题库').waitFor()

@@ -81,6 +81,10 @@ async function boot() {
   await stylesheetsLoaded()
   document.getElementById('boot')?.remove()
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
+  // Without a network the screens show what they kept; say plainly why nothing new comes.
+  const offline = () => platform.ui.toast('网络未连接，请检查网络设置')
+  if (!navigator.onLine) offline()
+  window.addEventListener('offline', offline)
   // The bench drives navigation directly to time it; ordinary visits never see this.
   if (new URLSearchParams(location.search).has('bench')) (window as unknown as { __lzApp: unknown }).__lzApp = app
 }
