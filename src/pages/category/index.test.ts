@@ -89,4 +89,23 @@ describe('category page', () => {
     expect(page.view.majors).toEqual([])
     expect(w.platform.toasts).toEqual([])
   })
+
+  it.each([
+    ['no reply', { fail: 'network' as const }, { kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+    ['a refusal', { json: { code: 500, msg: '服务维护中', data: null } }, { kind: 'refused', msg: '服务维护中' }],
+    ['an empty list', { json: { code: 200, msg: '', data: [] } }, { kind: 'empty', msg: '' }],
+  ])('%s: the screen says which, and a failure offers to ask again', async (_, reply, seen) => {
+    const w = await createWorld({ pages: { 'pages/index/index': blank, 'pages/user/study-pack': blank } })
+    w.platform.server.ok('GET', 'web/api/select/type', categories)
+    w.platform.server.once('GET', 'web/api/select/type', reply)
+    await w.start()
+    await w.services.nav.open('category/index')
+    await w.flush()
+    const page = w.model<CategoryModel>()
+    expect({ kind: page.state.status.kind, msg: page.state.status.msg }).toEqual(seen)
+    page.reload()
+    await w.flush()
+    expect(page.state.list).toHaveLength(3)
+    expect(page.view.majors.map((m) => m.id)).toEqual([19, 20])
+  })
 })

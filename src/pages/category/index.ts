@@ -3,7 +3,8 @@ import { computed, reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { isAgent } from '../index/index'
-import { isRecord, logShape, okData, records, sameId, type Rec } from '../../net/reply'
+import { isRecord, logShape, records, sameId, settle, type Rec } from '../../net/reply'
+import { loadStatus, markOutcome } from '../../page-helpers/load-state'
 
 export interface CategoryRecord extends Rec {
   id: number | string
@@ -26,32 +27,36 @@ export function createPage(ctx: PageContext) {
     refId: '',
     loading: false,
     loaded: false,
+    /** A failed or refused list says so, with a retry; only a successful empty one is empty. */
+    status: loadStatus(),
   })
+  let lastQuery: Query = {}
   const view = reactive({
     majors: computed(() => state.list.find((c) => sameId(c.id, state.activeId))?.types ?? []),
   })
 
   function onLoad(query: Query) {
+    lastQuery = query
     state.name = query.name ?? ''
     state.refId = query.refId ?? ''
     const api = isAgent(ctx.storage.get('agentId')) ? 'select.agent.type' : 'select.type'
     state.loading = true
-    ctx.request.get({ name: api }).then(
-      (reply) => {
-        state.loading = false
-        const r = okData(reply)
-        if (!r) return
-        if (!Array.isArray(r.data)) return logShape(ctx, api, 'onLoad')
-        state.list = records(r.data).map(asCategory)
+    state.status.kind = 'loading'
+    void settle(ctx.request.get({ name: api })).then((outcome) => {
+      state.loading = false
+      if (outcome.kind === 'failed') ctx.log(outcome.error, 'onLoad')
+      if (outcome.kind === 'ok' && !Array.isArray(outcome.data)) {
+        logShape(ctx, api, 'onLoad')
+        return markOutcome(state.status, { kind: 'failed', error: null }, () => false)
+      }
+      if (outcome.kind === 'ok') {
+        state.list = records(outcome.data).map(asCategory)
         state.loaded = true
         if (state.refId) state.activeId = state.list.find((c) => sameId(c.id, state.refId))?.id ?? ''
         else state.activeId = state.list[0]?.id ?? ''
-      },
-      (err) => {
-        state.loading = false
-        ctx.log(err, 'onLoad')
-      },
-    ).catch((err) => ctx.log(err, 'onLoad'))
+      }
+      markOutcome(state.status, outcome, () => !state.list.length)
+    })
   }
 
   function chooseCategory(c: CategoryRecord) {
@@ -75,7 +80,12 @@ export function createPage(ctx: PageContext) {
 
   const isActive = (c: CategoryRecord) => sameId(c.id, state.activeId)
 
-  return { state, view, onLoad, chooseCategory, chooseMajor, isActive }
+  /** Asks again after a failed list. */
+  function reload() {
+    if (!state.loading) onLoad(lastQuery)
+  }
+
+  return { state, view, onLoad, reload, chooseCategory, chooseMajor, isActive }
 }
 
 export type CategoryModel = ReturnType<typeof createPage>

@@ -53,4 +53,22 @@ describe('exam guide', () => {
     await w.flush()
     expect(w.top().refreshing).toBe(false)
   })
+
+  it.each([
+    ['no reply', { fail: 'network' as const }, { kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+    ['a refusal', { json: { code: 500, msg: '服务维护中', data: null } }, { kind: 'refused', msg: '服务维护中' }],
+    ['an empty list', { json: { code: 200, msg: '', data: [] } }, { kind: 'empty', msg: '' }],
+  ])('%s: the screen says which; groups already shown stay and a failure is a toast', async (_, reply, seen) => {
+    const { w, page } = await openGuide(reply)
+    expect({ kind: page.state.status.kind, msg: page.state.status.msg }).toEqual(seen)
+    w.platform.server.on('GET', /^web\/api\/select\/guide\/list\//, { json: { code: 200, msg: '', data: groups } })
+    page.onPullDownRefresh()
+    await w.flush()
+    expect(page.state.groups).toHaveLength(3)
+    w.platform.server.on('GET', /^web\/api\/select\/guide\/list\//, reply)
+    page.onPullDownRefresh()
+    await w.flush()
+    expect(page.state.groups).toHaveLength(seen.kind === 'empty' ? 0 : 3)
+    if (seen.kind !== 'empty') expect(w.platform.toasts.at(-1)).toBe(seen.msg)
+  })
 })

@@ -2,7 +2,8 @@
 import { reactive } from '@vue/reactivity'
 import { createNewItem, type NewItemModel } from '../../components/custom/new-item'
 import type { PageContext } from '../../shell/page'
-import { logShape, okData, records, text, type Rec } from '../../net/reply'
+import { logShape, records, settle, text, type Rec } from '../../net/reply'
+import { loadStatus, markOutcome, toastFailure } from '../../page-helpers/load-state'
 
 export interface GuideGroup {
   id: unknown
@@ -13,7 +14,7 @@ export interface GuideGroup {
 }
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ groups: [] as GuideGroup[], loaded: false, noMajor: false, loading: false })
+  const state = reactive({ groups: [] as GuideGroup[], loaded: false, noMajor: false, loading: false, status: loadStatus() })
   // A pull-down while a show's request is on its way: only the newest reply counts.
   const latest = ctx.latest()
 
@@ -34,31 +35,32 @@ export function createPage(ctx: PageContext) {
     }
     state.noMajor = false
     state.loading = true
-    latest(ctx.request.get({ name: 'select.guide.list', params: { type: text(major.id) } })).then(
-      (reply) => {
-        state.loading = false
-        ctx.stopPullDownRefresh()
-        const r = okData(reply)
-        if (!r) return
-        if (!Array.isArray(r.data)) return logShape(ctx, 'select.guide.list', 'load')
-        state.loaded = true
-        state.groups = records(r.data).map((g, i) => {
-          const index = i
-          return {
-            id: g.id,
-            questionName: text(g.questionName),
-            appGuides: Array.isArray(g.appGuides) ? records(g.appGuides) : [],
-            open: i === 0,
-            item: createNewItem({ title: text(g.questionName), open: i === 0, onTap: () => toggle(index) }),
-          }
-        })
-      },
-      (err) => {
-        state.loading = false
-        ctx.stopPullDownRefresh()
-        ctx.log(err, 'load')
-      },
-    ).catch((err) => ctx.log(err, 'load'))
+    if (!state.groups.length) state.status.kind = 'loading'
+    void settle(latest(ctx.request.get({ name: 'select.guide.list', params: { type: text(major.id) } }))).then((outcome) => {
+      state.loading = false
+      ctx.stopPullDownRefresh()
+      const list = outcome.kind === 'ok' && Array.isArray(outcome.data) ? outcome.data : null
+      if (outcome.kind === 'ok' && !list) logShape(ctx, 'select.guide.list', 'load')
+      const seen = list ? outcome : outcome.kind === 'ok' ? ({ kind: 'failed', error: null } as const) : outcome
+      if (!list) {
+        // Groups on screen stay; only a screen with nothing on it shows the failure.
+        if (state.groups.length) return toastFailure(ctx, seen, 'load')
+        if (seen.kind === 'failed') ctx.log(seen.error, 'load')
+        return markOutcome(state.status, seen, () => true)
+      }
+      state.loaded = true
+      state.groups = records(list).map((g, i) => {
+        const index = i
+        return {
+          id: g.id,
+          questionName: text(g.questionName),
+          appGuides: Array.isArray(g.appGuides) ? records(g.appGuides) : [],
+          open: i === 0,
+          item: createNewItem({ title: text(g.questionName), open: i === 0, onTap: () => toggle(index) }),
+        }
+      })
+      markOutcome(state.status, seen, () => !state.groups.length)
+    })
   }
 
   return {

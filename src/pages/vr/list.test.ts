@@ -30,4 +30,23 @@ describe('VR practice', () => {
     expect(w.model<VrListModel>().state.projects).toEqual([])
     expect(w.platform.logs).toHaveLength(1)
   })
+
+  it.each([
+    ['no reply', { fail: 'network' as const }, { kind: 'failed', msg: '网络异常，请检查网络后重试' }],
+    ['a refusal', { json: { code: 500, msg: '服务维护中', data: null } }, { kind: 'refused', msg: '服务维护中' }],
+    ['an empty list', { json: { code: 200, msg: '', data: [] } }, { kind: 'empty', msg: '' }],
+  ])('%s: the screen says which, and a failure offers to ask again', async (_, reply, seen) => {
+    const w = await createWorld({ pages: { 'pages/index/index': () => ({}) } })
+    w.platform.server.ok('GET', /^web\/api\/view\/project\/by\//, [{ id: 501, projectName: '深基坑支护施工' }])
+    w.platform.server.once('GET', /^web\/api\/view\/project\/by\//, reply)
+    await w.start()
+    await w.services.nav.open('vr/list?id=20')
+    await w.flush()
+    const list = w.model<VrListModel>()
+    expect({ kind: list.state.status.kind, msg: list.state.status.msg }).toEqual(seen)
+    list.reload()
+    await w.flush()
+    expect(list.state.projects).toHaveLength(1)
+    expect(list.state.status.kind).toBe('ok')
+  })
 })

@@ -1,28 +1,38 @@
 /** The VR practice projects of a major. */
 import { reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
-import { logShape, okData, records, text, type Rec } from '../../net/reply'
+import { logShape, records, settle, text, type Rec } from '../../net/reply'
+import { loadStatus, markOutcome } from '../../page-helpers/load-state'
 
 export function createPage(ctx: PageContext) {
-  const state = reactive({ projects: [] as Rec[], loading: false, loaded: false })
+  const state = reactive({ projects: [] as Rec[], loading: false, loaded: false, status: loadStatus() })
+  let type = ''
+  function load() {
+    state.loading = true
+    state.status.kind = 'loading'
+    void settle(ctx.request.get({ name: 'vr.project', params: { type } })).then((outcome) => {
+      state.loading = false
+      if (outcome.kind === 'failed') ctx.log(outcome.error, 'onLoad')
+      if (outcome.kind === 'ok' && !Array.isArray(outcome.data)) {
+        logShape(ctx, 'vr.project', 'onLoad')
+        return markOutcome(state.status, { kind: 'failed', error: null }, () => false)
+      }
+      if (outcome.kind === 'ok') {
+        state.projects = records(outcome.data)
+        state.loaded = true
+      }
+      markOutcome(state.status, outcome, () => !state.projects.length)
+    })
+  }
   return {
     state,
     onLoad(query: Query) {
-      state.loading = true
-      ctx.request.get({ name: 'vr.project', params: { type: query.id ?? '' } }).then(
-        (reply) => {
-          state.loading = false
-          const r = okData(reply)
-          if (!r) return
-          if (!Array.isArray(r.data)) return logShape(ctx, 'vr.project', 'onLoad')
-          state.projects = records(r.data)
-          state.loaded = true
-        },
-        (err) => {
-          state.loading = false
-          ctx.log(err, 'onLoad')
-        },
-      ).catch((err) => ctx.log(err, 'onLoad'))
+      type = query.id ?? ''
+      load()
+    },
+    /** Asks again after a failed list. */
+    reload() {
+      if (!state.loading) load()
     },
     open: (p: Rec) => ctx.go('vr/view', { id: text(p.id) }, 'open'),
   }

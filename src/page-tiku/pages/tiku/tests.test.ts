@@ -176,6 +176,8 @@ describe('question lists', () => {
     expect(m.state.noTests).toBe(true)
     // Only a list the server says is empty reads as empty; anything else says the load failed.
     expect(m.state.failed).toBe(name !== 'count 0')
+    // A refusal gives its own words.
+    expect(m.state.failMsg).toBe(name === 'another code' ? '出错' : '')
     expect(m.state.testList).toEqual([])
     if ('fail' in reply) expect(w.platform.logs.length).toBeGreaterThan(0)
     serveBook(w, 3)

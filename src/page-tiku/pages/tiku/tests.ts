@@ -4,7 +4,7 @@ import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
 import { plainStem } from '../../../page-helpers/plain-stem'
-import { isRecord, num, okData, records, sameId, text } from '../../../net/reply'
+import { isRecord, num, okData, records, replyMsg, sameId, text } from '../../../net/reply'
 
 export const PAGE_SIZE = 20
 
@@ -42,6 +42,8 @@ export function createPage(ctx: PageContext) {
     loading: false,
     /** The last request got no usable reply, so what is shown (or not) says nothing of the list. */
     failed: false,
+    /** A refusal's own words (the list could not be had, the server said why). */
+    failMsg: '',
   })
 
   // Each page of a load is asked after the one before arrived, so the newest request is always
@@ -62,6 +64,7 @@ export function createPage(ctx: PageContext) {
     const got: Entry[] = []
     state.loading = true
     state.failed = false
+    state.failMsg = ''
     const name = state.pageMode === PAPER_MODE.MY_WRONG ? 'wrong.tests' : 'collect.tests'
     const show = (page: number) => {
       state.testList = [...before, ...got]
@@ -77,8 +80,9 @@ export function createPage(ctx: PageContext) {
       }
       // A page after the first that did not arrive: the pages before it are shown and the
       // next bottom report asks for it again. Without any page the list reads as failed.
-      const lost = () => {
+      const lost = (msg = '') => {
         state.failed = true
+        state.failMsg = msg
         if (page > 0) show(page - 1)
         else {
           state.testList = []
@@ -90,7 +94,7 @@ export function createPage(ctx: PageContext) {
         (reply) => {
           settle()
           const r = okData(reply)
-          if (!r || !isRecord(r.data)) return lost()
+          if (!r || !isRecord(r.data)) return lost(r ? '' : replyMsg(reply))
           const count = num(r.data.count)
           if (!(count > 0)) {
             got.length = 0
