@@ -149,4 +149,40 @@ describe('what a student sees', () => {
     for (const c of await page.evaluate(carouselWidths)) expect(c.slide).toBe(c.box)
     await app.close()
   })
+
+  it('with the server unreachable: the bank, the notices and login say so, never a paywall or an empty list', async () => {
+    const app = await launchApp({ storage: { ...consented, 'current-major': { id: 68, typeName: '执业药师' } } })
+    const { page } = app
+    await app.login('13800138000', 'langzhi123')
+    await page.getByText('在线题库').waitFor()
+    // The network goes: every request to the API server fails from here on.
+    await page.route('**/web/api/**', (route) => route.abort('internetdisconnected'))
+    await page.getByText('在线题库').click()
+    const bank = page.locator(screen('page-tiku/pages/tiku/index'))
+    await bank.getByText('网络异常，请检查网络后重试').waitFor()
+    await bank.getByText('章节练习').click()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    expect(await page.getByText('购买课程后方可解锁更多题目').count()).toBe(0)
+    await looksWhole(app, 'page-tiku/pages/tiku/index', 'offline-bank')
+    // Back online, "重新加载" brings the books.
+    await page.unroute('**/web/api/**')
+    await bank.getByRole('button', { name: '重新加载' }).click()
+    await bank.getByText('药学专业知识（一）').first().waitFor()
+
+    await page.route('**/web/api/**', (route) => route.abort('internetdisconnected'))
+    await page.goBack()
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('首页')
+    await app.page.evaluate(() => (location.hash = '#/pages/notice/index'))
+    const notices = page.locator(screen('pages/notice/index'))
+    await notices.getByText('网络异常，请检查网络后重试').waitFor()
+    expect(await notices.getByText('暂无通知').count()).toBe(0)
+
+    await app.page.evaluate(() => (location.hash = '#/pages/login/login'))
+    const login = page.locator(screen('pages/login/login'))
+    await login.getByPlaceholder('请输入您的手机号码').fill('13800138000')
+    await login.getByPlaceholder('请输入6-20位密码').fill('langzhi123')
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await page.locator('.van-toast', { hasText: '网络异常，请检查网络后重试' }).waitFor()
+    await app.close()
+  })
 })
