@@ -44,6 +44,18 @@ describe('single video', () => {
     expect(main!.playing).toBe(true)
   })
 
+  it('an intro that cannot be played gives way to the video instead of blocking it', async () => {
+    const w = await open(address, (w) => w.platform.storage.write('PTSP', 'http://cdn.test/gone.mp4'))
+    const page = w.model<CourseVideoModel>()
+    const [intro, main] = w.platform.videos.widgets.slice(-2)
+    intro!.fail('视频格式不受支持或地址无效')
+    expect(page.state.intro).toBe(false)
+    expect(main!.playing).toBe(true)
+    // A late end of the broken intro changes nothing.
+    intro!.end()
+    expect(main!.playing).toBe(true)
+  })
+
   it('an intro the runtime would not start by itself offers its own play button', async () => {
     const w = await open(address, (w) => w.platform.storage.write('PTSP', 'http://cdn.test/intro.mp4'))
     const page = w.model<CourseVideoModel>()

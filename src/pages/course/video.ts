@@ -19,14 +19,14 @@ export function createPage(ctx: PageContext) {
     logo: '',
   })
 
-  const intro = createVideoPlayer(ctx, {
-    onEnded() {
-      if (!state.intro) return
-      state.intro = false
-      intro.pause()
-      main.play()
-    },
-  })
+  function endIntro() {
+    if (!state.intro) return
+    state.intro = false
+    intro.pause()
+    main.play()
+  }
+  // An intro that cannot be played must not keep the student from the video itself.
+  const intro = createVideoPlayer(ctx, { onEnded: endIntro, onError: endIntro })
   const main = createVideoPlayer(ctx, {
     onPlay() {
       if (state.intro) main.pause()
