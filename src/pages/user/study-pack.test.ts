@@ -100,7 +100,12 @@ describe('study pack list', () => {
     s.on('GET', /^web\/api\/coures\/list\//, { fail: 'network' })
     w.services.events.emit('chooseMajor', { id: 20, typeName: '二级建造师' })
     await w.flush()
-    expect([m.state.failed, m.state.courseList]).toEqual([true, []])
+    expect([m.state.failed, m.state.failMsg, m.state.courseList]).toEqual([true, '', []])
+    // A refusal gives the server's words instead of the network's.
+    s.on('GET', /^web\/api\/coures\/list\//, { json: { code: 500, msg: '课程维护中', data: null } })
+    m.retry()
+    await w.flush()
+    expect([m.state.failed, m.state.failMsg]).toEqual([true, '课程维护中'])
     s.ok('GET', /^web\/api\/coures\/list\//, [])
     m.retry()
     await w.flush()

@@ -55,6 +55,8 @@ export function createPage(ctx: PageContext) {
     loading: false,
     /** The list could not be loaded (and nothing is shown yet). */
     failed: false,
+    /** The server's words when it refused the list; a failure without them is the network's. */
+    failMsg: '',
     loaded: false,
     /** A step of a purchase is on its way: further taps wait for it. */
     busy: false,
@@ -106,12 +108,14 @@ export function createPage(ctx: PageContext) {
           state.failed = false
         } else {
           state.failed = !state.loaded
+          state.failMsg = o.kind === 'refused' ? o.msg : ''
           ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `course.list ${o.code}`), 'getCourses')
         }
       },
       (err) => {
         state.loading = false
         state.failed = !state.loaded
+        state.failMsg = ''
         ctx.log(err, 'getCourses')
       },
     )
@@ -126,6 +130,7 @@ export function createPage(ctx: PageContext) {
         const o = outcomeOf(reply)
         if (o.kind !== 'ok') {
           state.failed = !state.loaded
+          state.failMsg = o.kind === 'refused' ? o.msg : ''
           return ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `${api} ${o.code}`), 'getCategories')
         }
         state.categoryList = records(o.data)

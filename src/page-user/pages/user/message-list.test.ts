@@ -49,7 +49,12 @@ describe('message centre', () => {
     const broken = await at<MessageListModel>('page-user/pages/user/message-list')
     broken.w.platform.server.on('GET', 'web/api/select/user/message/list', { fail: 'network' })
     const b = await broken.start()
-    expect(b.state).toMatchObject({ loaded: false, failed: true })
+    expect(b.state).toMatchObject({ loaded: false, failed: true, failMsg: '网络异常，请检查网络后重试' })
     expect(broken.w.platform.logs.map((l) => l.at(-1))).toContain('page-user/pages/user/message-list:getList')
+
+    const refused = await at<MessageListModel>('page-user/pages/user/message-list')
+    refused.w.platform.server.on('GET', 'web/api/select/user/message/list', { json: { code: 500, msg: '消息服务维护中', data: null } })
+    const r = await refused.start()
+    expect(r.state).toMatchObject({ loaded: false, failed: true, failMsg: '消息服务维护中' })
   })
 })

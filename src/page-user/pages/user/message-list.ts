@@ -1,3 +1,4 @@
+import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../../page-helpers/load-state'
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
 import { records, text } from '../../../net/reply'
@@ -16,6 +17,8 @@ export function createPage(ctx: PageContext) {
     loading: true,
     loaded: false,
     failed: false,
+    /** The server's words when it refused the list. */
+    failMsg: '',
     /** Messages are a logged-in user's own: without a login the page offers the login instead. */
     needLogin: false,
   })
@@ -29,10 +32,16 @@ export function createPage(ctx: PageContext) {
         state.list = records(res.data) as Message[]
         state.loaded = true
         state.failed = false
-      } else state.failed = !state.loaded
+      } else {
+        state.failed = !state.loaded
+        state.failMsg = res.msg || REFUSED_NO_MSG
+      }
     } catch (err) {
       if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
-      else state.failed = !state.loaded
+      else {
+        state.failed = !state.loaded
+        state.failMsg = NETWORK_ERROR
+      }
       ctx.log(err, 'getList')
     } finally {
       state.loading = false

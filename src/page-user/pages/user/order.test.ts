@@ -34,13 +34,13 @@ describe('order list', () => {
   })
 
   it.each([
-    ['no orders', { json: { code: 200, msg: '', data: [] } }, false],
-    ['a refusal', { json: { code: 500, msg: '系统繁忙', data: null } }, false],
-    ['no reply', { fail: 'network' } as const, true],
-  ])('with %s shows the empty picture', async (_what, reply, failed) => {
+    ['no orders', { json: { code: 200, msg: '', data: [] } }, false, ''],
+    ['a refusal', { json: { code: 500, msg: '系统繁忙', data: null } }, false, '系统繁忙'],
+    ['no reply', { fail: 'network' } as const, true, ''],
+  ])('with %s shows the picture and what happened', async (_what, reply, failed, refused) => {
     const { w, m } = await open(reply)
-    expect([m.state.list, m.state.empty, m.state.failed]).toEqual([[], true, failed])
-    if (!failed) return
+    expect([m.state.list, m.state.empty, m.state.failed, m.state.refused]).toEqual([[], true, failed, refused])
+    if (!failed && !refused) return
     w.platform.server.ok('GET', 'web/api/order/my', [{ orderId: 'LZ3', orderName: 'x', orderPrice: 1, createTime: '2026-12-21 08:00:00' }])
     m.reload()
     await w.flush()

@@ -3,6 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { outcomeOf, records, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
+import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
 
 export interface OrderRow {
   orderId: string
@@ -26,6 +27,8 @@ export function createPage(ctx: PageContext) {
     empty: false,
     /** The request failed: the empty picture comes with a way to try again. */
     failed: false,
+    /** The server's words when it refused the list (shown with a way to try again). */
+    refused: '',
     /** Orders are a logged-in user's own: without a login the page offers the login instead. */
     needLogin: false,
   })
@@ -33,6 +36,7 @@ export function createPage(ctx: PageContext) {
   function load() {
     state.loading = true
     state.failed = false
+    state.refused = ''
     state.needLogin = false
     ctx.request.get({ name: 'orders' }).then(
       (reply) => {
@@ -40,7 +44,11 @@ export function createPage(ctx: PageContext) {
         const o = outcomeOf(reply)
         state.list = o.kind === 'ok' ? records(o.data).map(asRow) : []
         state.empty = state.list.length === 0
-        if (o.kind === 'refused') ctx.log(new Error(o.msg || `orders ${o.code}`), 'getOrders')
+        if (o.kind === 'refused') {
+          // A refusal is not "no orders": the student is told what the server said.
+          state.refused = o.msg || REFUSED_NO_MSG
+          ctx.log(new Error(o.msg || `orders ${o.code}`), 'getOrders')
+        }
       },
       (err) => {
         state.loading = false
