@@ -66,6 +66,7 @@ function stylesheetsLoaded(): Promise<unknown> {
 }
 
 async function boot() {
+  const styles = stylesheetsLoaded()
   const config = await readConfig()
   const platformName = detectPlatform(config, navigator.userAgent)
   const simulate = config.simulateNative === true
@@ -75,10 +76,12 @@ async function boot() {
   const app = createApp(platform, config, (path) => Promise.all([loadPageModel(path), preloadView(path)]).then(([page]) => page))
   const vue = createVueApp(AppView)
   vue.provide(appKey, app)
+  // The first screen is laid out once, with its styles: a home drawn from its last replies
+  // before them would move under the splash when they come.
+  await styles
   vue.mount('#app')
   await app.stack.start(platform.location.current() || undefined)
-  // The splash goes as soon as the first page and its styles are there, with no wait of its own.
-  await stylesheetsLoaded()
+  // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
   // Without a network the screens show what they kept; say plainly why nothing new comes.
