@@ -106,9 +106,10 @@ export function createTeacher(ctx: PageContext) {
     moreQuestions: () => go(QUESTION_LIST),
     /** The area the widget may use (the screen above the tab bar); again after a rotation. */
     setBounds(width: number, height: number) {
-      state.bounds = { width: Math.max(0, width), height: Math.max(0, height) }
-      // A hidden page measures 0: wait for a real size before the first placement.
-      if (!width || !height) return
+      // A hidden page measures 0: keep the last real area (and wait for one before the first
+      // placement), so that coming back does not squeeze the widget into the corner.
+      if (!(width > 0) || !(height > 0)) return
+      state.bounds = { width, height }
       if (!placed) {
         // First placed at the right, a little above the bottom.
         placed = true
@@ -119,8 +120,10 @@ export function createTeacher(ctx: PageContext) {
     },
     /** The widget's size changed (opened or closed). */
     setSize(w: number, h: number) {
-      state.w = Math.max(0, w)
-      state.h = Math.max(0, h)
+      // Hidden, it measures 0; its real size comes back with it.
+      if (!(w > 0) || !(h > 0)) return
+      state.w = w
+      state.h = h
       clamp()
     },
     moveTo(x: number, y: number) {

@@ -370,6 +370,22 @@ describe('study tab: plan gate and assistant', () => {
     expect(t.state.x).toBe(0)
   })
 
+  it('keeps its place while the tab is hidden under another page and shown again', async () => {
+    const { m } = await open()
+    const t = m.teacher
+    t.setSize(284, 82)
+    t.setBounds(375, 617)
+    const placed = [t.state.x, t.state.y]
+    expect(placed).toEqual([83, 439])
+    // Hidden: the view measures the widget first, then its area, both 0.
+    t.setSize(0, 0)
+    t.setBounds(0, 0)
+    // Shown again: the same order, real sizes.
+    t.setSize(284, 82)
+    t.setBounds(375, 617)
+    expect([t.state.x, t.state.y]).toEqual(placed)
+  })
+
   it('the greeting is fetched at 23:30, reused at 00:20 and fetched again at 00:31', async () => {
     const at = (h: number, m: number, day = 24) => new Date(2026, 11, day, h, m).getTime()
     const first = await open({ now: at(23, 30) })
