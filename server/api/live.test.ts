@@ -41,6 +41,11 @@ describe('live operations', () => {
     const list = await call(s, '/web/api/live/room/list/19')
     expect(new Set(list.data.map((l: any) => l.liveStatus))).toEqual(new Set([1, 2, 3]))
     for (const l of list.data.filter((x: any) => x.liveStatus === 3)) expect(l.liveUrl).toMatch(/\/media\/live\/replay-\d\.mp4$/)
+    // The study tab's live card shows the teacher's picture, one of the served ones.
+    for (const l of list.data) {
+      const path = new URL(l.teacherImg).pathname
+      expect((await s.app.inject({ method: 'GET', url: path })).statusCode, path).toBe(200)
+    }
     const id = upcoming().id
     expect((await call(s, `/web/api/live/room/findYuyue/${id}`)).data).toBe(0)
     const a = await login(s)

@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { WebSocket } from 'ws'
 import { majorById } from '../data/catalog'
-import { liveSeedById, liveSeeds, type LiveSeed } from '../data/live'
+import { liveSeedById, liveSeeds, teacherNames, type LiveSeed } from '../data/live'
 import { liveCursor, parseFlv, type FlvClip } from '../flv'
 import { fail, ok, type ApiModule, type Core, type DemoUser } from '../core'
 
@@ -17,6 +17,8 @@ export interface LiveRecord {
   id: number
   liveName: string
   liveTeacherName: string
+  /** The teacher's picture, shown on the study tab's live card. */
+  teacherImg: string
   liveStatus: 1 | 2 | 3
   liveTime: string
   liveCover: string
@@ -62,6 +64,7 @@ function recordOf(core: Core, l: LiveSeed, majorId: number, base: string): LiveR
     id: l.id,
     liveName: l.liveName,
     liveTeacherName: l.liveTeacherName,
+    teacherImg: base + `media/course/teacher-${(Math.max(0, teacherNames.indexOf(l.liveTeacherName)) % 4) + 1}.svg`,
     liveStatus: l.liveStatus,
     liveTime: `${dayText(core.now(), l.day)} ${l.clock}`,
     liveCover: base + `media/home/live-cover-${l.liveStatus}.svg`,

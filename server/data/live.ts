@@ -15,7 +15,7 @@ export interface LiveSeed {
   replay?: string
 }
 
-const teachers = ['李明', '张慧', '陈志远', '刘佳', '周晓']
+export const teacherNames = ['李明', '张慧', '陈志远', '刘佳', '周晓']
 const liveTopics = ['核心考点串讲', '真题精讲', '冲刺押题', '章节重难点', '考前答疑', '案例分析专题', '计算题专项', '易错点梳理']
 
 /** The replay clips; each replay plays one of them. */
@@ -50,7 +50,7 @@ export const liveSeeds: Record<number, LiveSeed[]> = Object.fromEntries(
       plan.map(([liveStatus, day, clock], i) => ({
         id: m.id * 10 + i + 1,
         liveName: `${m.typeName} ${liveTopics[i % liveTopics.length]}`,
-        liveTeacherName: teachers[(m.id + i) % teachers.length]!,
+        liveTeacherName: teacherNames[(m.id + i) % teacherNames.length]!,
         liveStatus,
         day,
         clock,
