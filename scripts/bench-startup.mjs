@@ -154,10 +154,11 @@ export function printStartup({ summary, goals }) {
       'TBT ms': v.tbtMs,
       CLS: v.cls,
       'script KiB': v.scriptKiB,
-      'scripts fetched': v.scriptsFromNetwork,
+      'JS from host': v.scriptsFromNetwork,
     }
   }
   console.log('Start-up, Lighthouse mobile, medians of interleaved runs:')
   console.table(table)
+  console.log('  script KiB: code the page loaded (Lighthouse); JS from host: .js files the host served during the run, the offline shell installing itself included')
   for (const [k, ok] of Object.entries(goals)) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${k}`)
 }
