@@ -272,6 +272,19 @@ describe('study plan screen', () => {
     expect(w.platform.server.sent('v5/api/plan/stage/end/greet').length).toBe(1)
   })
 
+  it('no stage greeting over the no-plan view; it comes once the major has a plan', async () => {
+    const { w, m } = await open({ stageTime: { code: 500, msg: '暂无学习规划', data: null } })
+    expect(m.state.planState).toBe('none')
+    expect(w.platform.server.sent('v5/api/plan/stage/end/greet').length).toBe(0)
+    expect(m.state.stageGreets).toBe('')
+    expect(w.platform.storage.map.has('isGreet')).toBe(false)
+    w.platform.server.on('GET', /^v5\/api\/plan\/select\/plan\/stage\//, { json: { code: 200, msg: '', data: { nowVideoTime: 0, videoTotalTime: 7200, nowAnswerTime: 0, subTotalTime: 7200 } } })
+    await w.stack.push('/page-jw/pages/jw/questionnaire')
+    await back(w)
+    expect(w.platform.server.sent('v5/api/plan/stage/end/greet').length).toBe(1)
+    expect(m.state.stageGreets).toBe('进入复习阶段啦')
+  })
+
   it('picking another major reloads its figures and goes back to today without changing the stored major', async () => {
     const { w, m } = await open()
     await w.flush()

@@ -257,7 +257,11 @@ export function createPage(ctx: PageContext) {
         const r = okData(reply)
         state.isShowPlan = !!r
         state.planState = r ? 'ok' : 'none'
-        if (r) Object.assign(state, planTotals(isRecord(r.data) ? r.data : {}))
+        if (!r) return
+        Object.assign(state, planTotals(isRecord(r.data) ? r.data : {}))
+        // The stage greeting speaks of the plan: never over the no-plan view, where it would
+        // also use up the day's only greeting.
+        if (ctx.storage.getRaw('isGreet') === '') askGreet()
       },
       (err) => {
         state.planState = 'failed'
@@ -334,7 +338,6 @@ export function createPage(ctx: PageContext) {
     askTotals()
     state.nowMonth = state.calendarDate.slice(0, -3)
     askMonth(state.nowMonth)
-    if (ctx.storage.getRaw('isGreet') === '') askGreet()
   }
 
   function courseFor(book: StageBook, stage: number) {
