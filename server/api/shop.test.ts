@@ -189,6 +189,9 @@ describe('demo server: shop', () => {
     ['12', 1200],
     ['0.5', 50],
     ['12.34', 1234],
+    // The amount field holds a trailing point while the decimals are being typed.
+    ['12.', 1200],
+    ['.', null],
     [7, 700],
     ['1e3', null],
     ['12.345', null],

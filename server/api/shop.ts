@@ -25,7 +25,7 @@ const abs = (base: string, path: string) => (/^https?:/.test(path) ? path : base
 /** A yuan amount with at most two decimals as cents; null for anything else. */
 export function centsOf(v: unknown): number | null {
   const t = text(v)
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(t)) return null
+  if (!/^\d{1,9}(\.\d{0,2})?$/.test(t)) return null
   const [whole, frac = ''] = t.split('.')
   return Number(whole) * 100 + Number(frac.padEnd(2, '0'))
 }

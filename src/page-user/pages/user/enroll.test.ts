@@ -178,6 +178,26 @@ describe('enrolment purchase', () => {
   })
 
   it.each([
+    ['android', {}],
+    ['ios', { platform: 'ios' as const }],
+  ])('on %s a balance that covers the price after the coupon orders; one short of it does not', async (_p, platform) => {
+    const { w, m, s } = await open({ ...platform, user: { userMoney: 1880 } })
+    m.submit()
+    expect(m.modal.state.amount).toBe(1880)
+    expect(m.modal.state.text).toBe('您确认要购买精品班吗？')
+    m.modal.confirm()
+    await w.flush()
+    expect(s.sent('web/api/pay/by/').map((r) => r.path)).toEqual(['web/api/pay/by/LZ9/71'])
+
+    const short = await open({ ...platform, user: { userMoney: 1879.99 } })
+    short.m.submit()
+    expect(short.m.modal.state.text).toBe(platform.platform ? '暂不支持报名，请前往官网报名' : '余额不足，请充值')
+    short.m.modal.confirm()
+    await short.w.flush()
+    expect(short.s.sent('web/api/order/save')).toHaveLength(0)
+  })
+
+  it.each([
     ['"余额不足" from the server', { json: { code: 500, msg: '余额不足', data: null } }, [], '余额不足，请充值'],
     ['another refusal', { json: { code: 500, msg: '优惠券不可用', data: null } }, ['优惠券不可用'], ''],
     ['a lost reply', { fail: 'network' as const }, ['网络异常，支付结果未知，请稍后在“我的订单”中查看'], ''],

@@ -270,9 +270,7 @@ export function createPage(ctx: PageContext) {
     if (!state.subjectIds.length || !(state.coursePrice > 0)) return ctx.showMaskToast('请选择报考科目')
     state.needRecharge = false
     state.modalText = `您确认要购买${state.courseName}吗？`
-    // A balance that is not a number is no balance: it never lets an order through.
-    const balance = numOrNull(user.userMoney) ?? 0
-    if (state.coursePrice > balance) {
+    if (isShort()) {
       if (state.isIos) state.modalText = '暂不支持报名，请前往官网报名'
       else {
         state.modalText = '余额不足，请充值'
@@ -282,10 +280,14 @@ export function createPage(ctx: PageContext) {
     Object.assign(modal.state, { text: state.modalText, showChoseRegion: state.userInfoRegion && state.choseCityId === '', show: true })
   }
 
-  function shortOnIos() {
+  /** Whether the balance is below what is paid: the price less the coupon the dialog applies. */
+  function isShort() {
+    // A balance that is not a number is no balance: it never lets an order through.
     const balance = numOrNull(ctx.session.user()?.userMoney) ?? 0
-    return state.isIos && state.coursePrice > balance
+    return modal.state.amount > balance
   }
+
+  const shortOnIos = () => state.isIos && isShort()
 
   function confirm() {
     if (state.busy) return
