@@ -178,7 +178,7 @@ describe('enrolment purchase', () => {
   })
 
   it.each([
-    ['android', {}],
+    ['android', { platform: 'android' as const }],
     ['ios', { platform: 'ios' as const }],
   ])('on %s a balance that covers the price after the coupon orders; one short of it does not', async (_p, platform) => {
     const { w, m, s } = await open({ ...platform, user: { userMoney: 1880 } })
@@ -191,7 +191,7 @@ describe('enrolment purchase', () => {
 
     const short = await open({ ...platform, user: { userMoney: 1879.99 } })
     short.m.submit()
-    expect(short.m.modal.state.text).toBe(platform.platform ? '暂不支持报名，请前往官网报名' : '余额不足，请充值')
+    expect(short.m.modal.state.text).toBe(platform.platform === 'ios' ? '暂不支持报名，请前往官网报名' : '余额不足，请充值')
     short.m.modal.confirm()
     await short.w.flush()
     expect(short.s.sent('web/api/order/save')).toHaveLength(0)
