@@ -120,6 +120,8 @@ describe('flat course player', () => {
     const { page } = await open({}, (w) => w.platform.server.on('GET', 'web/api/video/by/course/1903', reply))
     expect(page.state.list).toBe(list)
     expect(page.state.videoList).toEqual([])
+    // Nothing plays: the directory shows why.
+    expect(page.state.currentTab).toBe(1)
   })
 
   it.each([

@@ -131,10 +131,16 @@ export function createPage(ctx: PageContext) {
     )
   }
 
+  /** With nothing to play, the directory's line (and its way out) is what the student sees. */
+  function showDirectory() {
+    if (!state.playUrl) state.currentTab = 1
+  }
+
   function load() {
     state.list = 'loading'
     void settle(ctx.request.get({ name: 'video.course.view', params: { course_id: state.courseId } })).then((o) => {
       if (o.kind === 'failed') {
+        showDirectory()
         if (loginNeeded(o.error)) return void (state.list = 'login')
         state.list = 'failed'
         return ctx.log(o.error, 'onLoad')
@@ -142,10 +148,10 @@ export function createPage(ctx: PageContext) {
       if (o.kind === 'refused') {
         state.list = 'refused'
         state.listMsg = o.msg
-        return
+        return showDirectory()
       }
       state.list = 'done'
-      if (o.data === null || o.data === undefined) return
+      if (o.data === null || o.data === undefined) return showDirectory()
       if (!Array.isArray(o.data)) logShape(ctx, 'video.course.view', 'onLoad')
       state.videoList = records(o.data, MAX_COURSE_VIDEOS).map((v) => ({ ...v, id: v.id, videoName: text(v.videoName), videoUrl: text(v.videoUrl) }))
       const at = state.videoList.findIndex((v) => sameId(v.id, state.videoId))
@@ -157,6 +163,7 @@ export function createPage(ctx: PageContext) {
         if (v.videoUrl) state.playUrl = v.videoUrl
         state.videoId = v.id
       }
+      if (!state.videoList.length) showDirectory()
       for (const v of state.videoList) view(v)
     })
   }

@@ -102,6 +102,16 @@ describe('chaptered player: the tree', () => {
     expect(page.state.tree).toBe(tree)
     expect(page.state.chapters).toEqual([])
     expect(w.platform.videos.last.loads).toHaveLength(0)
+    // Nothing plays: the directory, with its line and its way out, is what the student sees.
+    expect(page.state.currentTab).toBe(1)
+  })
+
+  it('a failed tree leaves a resumed video playing on the tab the student is on', async () => {
+    const { page } = await open({ source: 'history', video_id: '103', video_url: 'http://cdn.test/v103.mp4', duration: '20', is_finished: '0' }, (w) =>
+      w.platform.server.on('GET', 'web/api/chapter/44', { fail: 'network' }),
+    )
+    expect(page.state.tree).toBe('failed')
+    expect(page.state.currentTab).toBe(0)
   })
 
   it('logged out, the directory asks for a login instead of reporting a network failure', async () => {
@@ -112,6 +122,7 @@ describe('chaptered player: the tree', () => {
     await w.flush()
     const page = w.model<CourseViewModel>()
     expect(page.state.tree).toBe('login')
+    expect(page.state.currentTab).toBe(1)
     expect(w.platform.logs).toHaveLength(0)
     w.login()
     page.onShow!()

@@ -98,6 +98,11 @@ export function createPage(ctx: PageContext) {
   const report = createErrorReport(ctx, () => state.videoId)
   const { modal, enrol } = createEnrol(ctx)
 
+  /** With nothing to play, the directory's line (and its way out) is what the student sees. */
+  function showDirectory() {
+    if (!state.playUrl) state.currentTab = 1
+  }
+
   function setDuration(d: number) {
     if (d === playback.duration) return
     playback.duration = d
@@ -293,6 +298,7 @@ export function createPage(ctx: PageContext) {
           return
         }
       }
+      showDirectory()
       return
     }
     let found: { chapter: Chapter; section: Section } | null = null
@@ -316,6 +322,7 @@ export function createPage(ctx: PageContext) {
     state.tree = 'loading'
     if (state.book === null) {
       state.tree = 'done'
+      showDirectory()
       return
     }
     void settle(ctx.request.get({ name: 'chapters', params: { id: state.book } })).then((o) => {
@@ -331,6 +338,7 @@ export function createPage(ctx: PageContext) {
         state.tree = 'failed'
         ctx.log(o.error, 'onLoad')
       }
+      showDirectory()
     })
   }
 
