@@ -195,6 +195,18 @@ describe('buying from the study pack', () => {
     expect(m.modal.state.provinceName).toBe('')
   })
 
+  it('another account without a region, logged in later, is asked for its own city, not sent with the last one\'s', async () => {
+    const { w, m, s } = await open()
+    await w.services.nav.openTab('index/index')
+    w.login({ userMoney: 100, userRegion: null })
+    await w.services.nav.openTab('user/study-pack')
+    await tapBuy(w, m)
+    expect(m.modal.state.showChoseRegion).toBe(true)
+    m.modal.confirm()
+    await w.flush()
+    expect([m.modal.state.show, s.sent('web/api/order/save').length]).toEqual([true, 0])
+  })
+
   it.each([
     ['android', '余额不足，请充值...', '去充值', 'page-user/pages/user/recharge'],
     ['ios', '暂不支持报名，请前往官网报名', '确定', 'pages/user/study-pack'],

@@ -176,6 +176,8 @@ export function createPage(ctx: PageContext) {
     const user = ctx.storage.get('user')
     const region = user === '' ? null : (user as UserRecord).userRegion
     if (region === null || region === undefined || region === '') {
+      // A region of an earlier account on this device is not this one's.
+      if (!state.userInfoRegion) state.choseCityId = ''
       state.userInfoRegion = true
     } else {
       state.userInfoRegion = false
