@@ -212,6 +212,19 @@ describe('enrolment purchase', () => {
   })
 })
 
+describe('enrolment with a price that is not a number', () => {
+  it('shows no NaN, says the price is wrong and opens no dialog', async () => {
+    const { w, m, s } = await open()
+    s.on('GET', /^web\/api\/classType\//, { json: { code: 200, msg: '', data: [{ id: 501, name: '精品班', price: 'abc' }] } })
+    m.openPicker('major')
+    m.pick(m.state.optionData[0]!)
+    await w.flush()
+    expect([m.state.coursePrice, m.state.subjectIds]).toEqual([0, [1, 2, 3]])
+    m.submit()
+    expect([w.platform.toasts, m.modal.state.show]).toEqual([['该班次价格有误，暂不能购买'], false])
+  })
+})
+
 describe('enrolment without a login', () => {
   it('offers the login instead of an empty class list, and loads once back with a session', async () => {
     const { w, m } = await open({ user: false })

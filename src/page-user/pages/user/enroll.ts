@@ -267,7 +267,8 @@ export function createPage(ctx: PageContext) {
     if (state.busy) return
     const user = ctx.session.user()
     if (!user) return void ctx.go('login/login', undefined, 'submit')
-    if (!state.subjectIds.length || !(state.coursePrice > 0)) return ctx.showMaskToast('请选择报考科目')
+    if (!state.subjectIds.length) return ctx.showMaskToast('请选择报考科目')
+    if (!(state.coursePrice > 0)) return ctx.showMaskToast(state.selectType === '单科' ? '该科目价格有误，暂不能购买' : '该班次价格有误，暂不能购买')
     state.needRecharge = false
     state.modalText = `您确认要购买${state.courseName}吗？`
     if (isShort()) {
