@@ -33,6 +33,15 @@ describe('video courses', () => {
     await expect.poll(() => page.title(), { timeout: 15000 }).toBe('第一节 资金时间价值的计算及应用（一）')
     await page.getByRole('tab', { name: '目录' }).click()
     await page.getByRole('button', { name: '第一章 工程经济' }).waitFor()
+    // The directory ends at the bottom of the screen: nothing of it hides below, and the page
+    // itself does not scroll under the video.
+    const fit = () =>
+      page.evaluate((sel) => {
+        const pane = document.querySelector(`${sel} .ctabs__page`)!.getBoundingClientRect()
+        const scroller = document.querySelector(`${sel} .lz-page__body`)!
+        return { fits: Math.abs(pane.bottom - innerHeight) <= 1, scrolls: scroller.scrollHeight > scroller.clientHeight + 1 }
+      }, body('pages/course/view'))
+    await expect.poll(fit).toEqual({ fits: true, scrolls: false })
     // The first clip is six seconds long: at its end the second one starts by itself.
     await expect.poll(() => page.title(), { timeout: 20000 }).toBe('第一节 资金时间价值的计算及应用（二）')
     await expect.poll(() => page.evaluate(position('pages/course/view')), { timeout: 10000 }).toBeGreaterThan(1.5)
