@@ -357,6 +357,9 @@ describe('question HTML for the overlay', () => {
   it.each([
     ['<img src="a.png" style="width:300px" width="300" height=\'20\'>', '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;" src="a.png">'],
     ['<p style="width:120px;color:red;">x</p>', '<p style="max-width:100%;color:red;">x</p>'],
+    // Only a declaration of the width itself: others that end in "width" stay as they are.
+    ['<table style="border-width:1px;min-width:50px; width: 600px;">', '<table style="border-width:1px;min-width:50px; max-width:100%;">'],
+    ['<td style="width:1px;width:2px;">', '<td style="max-width:100%;max-width:100%;">'],
     ['a<br/>b<br />c<br>d', 'abc<br>d'],
   ])('%s', (html, out) => {
     expect(fitQuestionHtml(html)).toBe(out)

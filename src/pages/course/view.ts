@@ -51,7 +51,7 @@ export const popDelay = () => Math.round(300 + 300 * Math.random())
 export function fitQuestionHtml(html: string): string {
   return html
     .replace(/<img\b[^>]*>/gi, (tag) => tag.replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, ''))
-    .replace(/style="([^"]*)"/gi, (_m, css: string) => `style="${css.replace(/width:[^;]*;/gi, 'max-width:100%;')}"`)
+    .replace(/style="([^"]*)"/gi, (_m, css: string) => `style="${css.replace(/(?<=^|;)(\s*)width:[^;]*;/gi, '$1max-width:100%;')}"`)
     .replace(/<br\b[^>]*\/>/gi, '')
     .replace(/<img\b/gi, '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"')
 }
