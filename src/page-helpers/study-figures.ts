@@ -60,33 +60,6 @@ export function combinedMockQuery(tests: { firstBook?: string; lastBook?: string
   return { tests: JSON.stringify(tests), time: '90', total_score: '100', paper_id: tests.firstBook }
 }
 
-const DAY_MS = 86400000
-
-/**
- * A date-time text ("2027-09-11 09:00:00", or a day alone) as local time in ms; null when it
- * cannot be read.
- */
-export function localTime(value: unknown): number | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?$/.exec(text(value).trim())
-  if (!m) return null
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-  const date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d)) return null
-  return date.getTime()
-}
-
-/**
- * Days to the exam as the countdown writes them: three digits while ahead (005, 042, 150); an
- * exam already past counts towards next year's (10 days past gives 355). '' for no date.
- */
-export function examCountdown(now: number, exam: unknown): string {
-  const at = localTime(exam)
-  if (at === null) return ''
-  const n = Math.trunc((at - now) / DAY_MS)
-  if (n < 0) return String(n + 365)
-  return n < 100 ? String(n).padStart(3, '0') : String(n)
-}
-
 /** The day of a date-time text with dots: "2021-07-20 23:59:59" → "2021.07.20"; '' when unreadable. */
 export function dottedDay(value: unknown): string {
   const day = text(value).trim().split(' ')[0]!

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
-import { countdownText, type HomeModel } from './index'
+import { examCountdown } from '../../page-helpers/dates'
+import type { HomeModel } from './index'
 import { withRecentLive } from '../../page-helpers/recent-lives'
 
 // Pages of other areas open as blank pages here, so their own start-up stays out of these tests.
@@ -83,12 +84,12 @@ describe('exam countdown', () => {
     ['2026-12-12 10:00:00', '355'],
     ['2026-12-21 10:00:00', '364'],
   ])('%s → %s', (testTime, shown) => {
-    expect(countdownText(testTime, now)).toBe(shown)
+    expect(examCountdown(now, testTime)).toBe(shown)
   })
   it.each([undefined, null, '', '不是日期', 20270911, '2027-02-30 09:00:00', '2027/09/11 09:00:00'])(
     'no usable testTime (%s) leaves it empty',
     (v) => {
-      expect(countdownText(v, now)).toBe('')
+      expect(examCountdown(now, v)).toBe('')
     },
   )
   it.each([
@@ -99,7 +100,7 @@ describe('exam countdown', () => {
     ['2027-1-6 5:00:00', '015'],
     ['2027-01-06 05:00:00.0', '015'],
   ])('%s is read as local time → %s', (testTime, shown) => {
-    expect(countdownText(testTime, new Date('2026-12-22T05:00:00').getTime())).toBe(shown)
+    expect(examCountdown(new Date('2026-12-22T05:00:00').getTime(), testTime)).toBe(shown)
   })
 })
 

@@ -13,36 +13,11 @@ import { bookLive } from '../../page-helpers/live-booking'
 import { openLive, readRecentLives } from '../../page-helpers/recent-lives'
 import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
 import { homeOwner, keepLastHome, readLastHome, type HomeSections } from '../../page-helpers/last-home'
+import { examCountdown } from '../../page-helpers/dates'
 
-const DAY_MS = 86400000
 /** The one major whose study materials the home screen lists. */
 export const MATERIALS_MAJOR = 68
 const AGENT_TEXT_KEYS = ['GSDZ', 'GSZT', 'DHZX', 'PTSP'] as const
-
-/**
- * An exam time "YYYY-MM-DD HH:mm:ss" as local time. Built from its parts: a bare date or an
- * unpadded field would otherwise be read as UTC or not at all.
- */
-function localTime(text: string): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/.exec(text.trim())
-  if (!m) return NaN
-  const [y, mo, d, h = '0', mi = '0', s = '0'] = m.slice(1)
-  const at = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s))
-  // 2027-02-30 must not roll over into March.
-  if (at.getMonth() !== Number(mo) - 1 || at.getDate() !== Number(d)) return NaN
-  return at.getTime()
-}
-
-/** Days until the exam as shown: three digits below 100, a past exam counts on into next year. */
-export function countdownText(testTime: unknown, now: number): string {
-  if (typeof testTime !== 'string' || !testTime.trim()) return ''
-  const at = localTime(testTime)
-  if (Number.isNaN(at)) return ''
-  const d = Math.trunc((at - now) / DAY_MS)
-  if (d >= 100) return String(d)
-  if (d >= 0) return String(d).padStart(3, '0')
-  return String(d + 365)
-}
 
 /** Whether a stored or typed agent id names an agent (0, "0" and empty mean none). */
 export function isAgent(id: unknown): boolean {
@@ -196,7 +171,7 @@ export function createPage(ctx: PageContext) {
       const videos = Array.isArray(r.data.videos) ? records(r.data.videos).slice(0, 2) : []
       state.majorInfo = { ...r.data, videos }
       state.major = r.data.appType
-      state.textTime = countdownText(r.data.appType.testTime, ctx.timers.now())
+      state.textTime = examCountdown(ctx.timers.now(), r.data.appType.testTime)
       setMajorTitle(r.data.appType.typeName)
       if (owner?.majorId === id) keepLastHome(ctx, owner, { majorInfo: state.majorInfo })
     }).catch(fail('askHome'))
@@ -262,7 +237,7 @@ export function createPage(ctx: PageContext) {
     if (last.majorInfo && isRecord(appType)) {
       state.majorInfo = { ...last.majorInfo, videos: records(last.majorInfo.videos).slice(0, 2) }
       state.major = appType
-      state.textTime = countdownText(appType.testTime, ctx.timers.now())
+      state.textTime = examCountdown(ctx.timers.now(), appType.testTime)
     }
     state.liveList = last.lives.slice(0, 4)
     if (majorId === String(MATERIALS_MAJOR)) state.dataList = last.materials

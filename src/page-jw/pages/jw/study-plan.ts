@@ -6,11 +6,12 @@
 import { markRaw, reactive } from '@vue/reactivity'
 import { createCalendar, type CalendarRecord } from '../../../components/custom/calendar'
 import { openCourse } from '../../../page-helpers/open-course'
-import { combinedMock, combinedMockQuery, examCountdown, floorPercent, hours, periodLabel, roundTo } from '../../../page-helpers/study-figures'
+import { combinedMock, combinedMockQuery, floorPercent, hours, periodLabel, roundTo } from '../../../page-helpers/study-figures'
 import type { PageContext } from '../../../shell/page'
 import { dailyLifetime } from '../../../store/timed-cache'
 import type { MajorRecord } from '../../../store/keys'
 import { isRecord, num, okData, records, sameId, text, type Rec } from '../../../net/reply'
+import { examCountdown } from '../../../page-helpers/dates'
 
 export const STAGES = [
   { title: '第一阶段：学习阶段', color: '#f39f5c' },

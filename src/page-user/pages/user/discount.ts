@@ -3,6 +3,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { num, outcomeOf, records, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
+import { localTime } from '../../../page-helpers/dates'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 
@@ -15,19 +16,11 @@ export interface CouponRow extends Rec {
   expiry: string
 }
 
-/** A "YYYY-MM-DD HH:mm:ss" text as local time, NaN when it is not one. */
-function localTime(t: string): number {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?/.exec(t.trim())
-  if (!m) return NaN
-  const [y, mo, d, h, mi, s = '0'] = m.slice(1)
-  return new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)).getTime()
-}
-
 /** When a coupon stops being valid, in ms; NaN when the record does not say. */
 export function couponExpiry(createTime: unknown, effectiveTime: unknown): number {
-  const start = localTime(text(createTime))
+  const start = localTime(createTime)
   const hours = num(effectiveTime, NaN)
-  return Number.isNaN(start) || Number.isNaN(hours) ? NaN : start + hours * 3600 * 1000
+  return start === null || Number.isNaN(hours) ? NaN : start + hours * 3600 * 1000
 }
 
 export function createPage(ctx: PageContext) {
