@@ -15,20 +15,22 @@ async function open(reply: Reply) {
 }
 
 describe('order list', () => {
-  it('shows each order with its number, amount and creation date', async () => {
+  it('shows each order with its number, amount, what was paid after a coupon and creation date', async () => {
     const { m } = await open({
       json: {
         code: 200,
         msg: '',
         data: [
-          { orderId: 'LZ1', orderName: '精品班(全科)', orderPrice: 1980, createTime: '2026-12-20 10:00:00' },
-          { orderId: 'LZ2', orderName: '冲刺班（学习包）', orderPrice: 'x', createTime: null },
+          { orderId: 'LZ1', orderName: '精品班(全科)', orderPrice: 1980, payPrice: 1880, createTime: '2026-12-20 10:00:00' },
+          { orderId: 'LZ2', orderName: '冲刺班（学习包）', orderPrice: 'x', payPrice: 'y', createTime: null },
+          { orderId: 'LZ4', orderName: '真题班（学习包）', orderPrice: 50, payPrice: 50, createTime: '2026-12-21 10:00:00' },
         ],
       },
     })
     expect(m.state.list).toEqual([
-      { orderId: 'LZ1', orderName: '精品班(全科)', price: '1980', date: '2026-12-20' },
-      { orderId: 'LZ2', orderName: '冲刺班（学习包）', price: '', date: '' },
+      { orderId: 'LZ1', orderName: '精品班(全科)', price: '1980', paid: '1880', date: '2026-12-20' },
+      { orderId: 'LZ2', orderName: '冲刺班（学习包）', price: '', paid: '', date: '' },
+      { orderId: 'LZ4', orderName: '真题班（学习包）', price: '50', paid: '', date: '2026-12-21' },
     ])
     expect(m.state.empty).toBe(false)
   })

@@ -1,6 +1,6 @@
 /** The user's orders, newest first as the server sends them. */
 import { reactive } from '@vue/reactivity'
-import { outcomeOf, records, text, type Rec } from '../../../net/reply'
+import { numOrNull, outcomeOf, records, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
@@ -10,13 +10,21 @@ export interface OrderRow {
   orderName: string
   /** Yuan as text; '' when the figure is unusable. */
   price: string
+  /** What was paid, when a coupon made it less than the price; '' otherwise. */
+  paid: string
   /** "YYYY-MM-DD", '' without a creation time. */
   date: string
 }
 
+const figure = (v: unknown) => {
+  const n = numOrNull(v)
+  return n === null ? '' : String(n)
+}
+
 function asRow(o: Rec): OrderRow {
-  const n = typeof o.orderPrice === 'number' || typeof o.orderPrice === 'string' ? Number(o.orderPrice) : NaN
-  return { orderId: text(o.orderId), orderName: text(o.orderName), price: Number.isFinite(n) && text(o.orderPrice) !== '' ? String(n) : '', date: text(o.createTime).slice(0, 10) }
+  const price = figure(o.orderPrice)
+  const paid = figure(o.payPrice)
+  return { orderId: text(o.orderId), orderName: text(o.orderName), price, paid: paid !== price ? paid : '', date: text(o.createTime).slice(0, 10) }
 }
 
 export function createPage(ctx: PageContext) {
