@@ -59,6 +59,18 @@ describe('study reports and help', () => {
     await expect.poll(() => page.title()).toBe('问题列表')
     const list = page.locator(page$('page-jw/pages/jw/problem'))
     await list.locator('.problems__row').nth(9).waitFor()
+    // Ten rows fit on the phone's screen without scrolling: the next ten still come, and
+    // scrolling down brings the rest and the end.
+    await list.locator('.problems__row').nth(19).waitFor()
+    await expect
+      .poll(async () => {
+        await list.locator('.problems__row').last().scrollIntoViewIfNeeded()
+        return list.getByText('没有更多了').isVisible()
+      })
+      .toBe(true)
+    const { total } = (await app.api('v5/api/plan/problem/list?problem=&pageIndex=0')).data
+    expect(total).toBeGreaterThan(20)
+    expect(await list.locator('.problems__row').count()).toBe(total)
     await list.getByPlaceholder('搜索你想要找的问题').fill('直播')
     await list.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => list.locator('.problems__row').count()).toBe(2)
