@@ -1,4 +1,4 @@
-import { createApp as createVueApp } from 'vue'
+import { createApp as createVueApp, nextTick } from 'vue'
 import { loadPageModel } from './app/pages'
 import { parseRuntimeConfig, type RuntimeConfig } from './app/config'
 import { createApp } from './app/services'
@@ -81,6 +81,12 @@ async function boot() {
   await styles
   vue.mount('#app')
   await app.stack.start(platform.location.current() || undefined)
+  // A tap on the consent overlay drawn before the code came is passed on to the app's own.
+  const tap = (window as unknown as { __lzTap?: unknown }).__lzTap
+  if (typeof tap === 'string' && /^[a-z]+$/.test(tap)) {
+    await nextTick()
+    document.querySelector<HTMLElement>(`#app [data-tap="${tap}"]`)?.click()
+  }
   // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
