@@ -50,6 +50,34 @@ describe('home and catalogue', () => {
     await app.close()
   })
 
+  it('the consent overlay shows before the code arrives; a tap meanwhile is kept and acted on once the app is up', async () => {
+    const app = await launchApp()
+    const { page } = app
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/assets/*.js', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    const dialog = page.getByRole('dialog', { name: '隐私政策和用户协议' })
+    await dialog.waitFor()
+    expect(await page.locator('.lz-page').count()).toBe(0)
+    await dialog.getByText('我们将严格按照政策协议内容向您提供服务感谢您的信任。').waitFor()
+    await dialog.getByRole('button', { name: '同意', exact: true }).click()
+    // The first tap counts; the overlay says it is busy until the app takes over.
+    await dialog.getByRole('button', { name: '不同意' }).click()
+    expect(await dialog.getAttribute('aria-busy')).toBe('true')
+    expect(await app.storage('agreement_key')).toBe('')
+    release()
+    await page.getByPlaceholder('请输入你的邀请码').waitFor()
+    expect(await app.storage('agreement_key')).toBe('yes')
+    expect(await page.getByRole('dialog', { name: '隐私政策和用户协议' }).count()).toBe(0)
+    expect(await page.locator('#boot').count()).toBe(0)
+    await page.unroute('**/assets/*.js')
+    await app.close()
+  })
+
   it('a shared link with scene ties the app to the agent without asking for a code', async () => {
     const app = await launchApp({ ios: true, storage: { agreement_key: 'yes' }, hash: '#/pages/index/index?scene=12' })
     const { page } = app
