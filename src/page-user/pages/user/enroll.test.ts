@@ -212,6 +212,36 @@ describe('enrolment purchase', () => {
   })
 })
 
+describe('enrolment subjects that did not come', () => {
+  it.each([
+    ['class types', /^web\/api\/classType\//, { fail: 'network' as const }, '网络异常，请检查网络后重试'],
+    ['subject offers', /^web\/api\/classAllCombo\//, { json: { code: 500, msg: '系统繁忙', data: null } }, '系统繁忙'],
+  ])('failed %s say what happened, not "none", and load again on request', async (_what, route, reply, msg) => {
+    const { w, m, s } = await open()
+    s.once('GET', route, reply)
+    m.openPicker('major')
+    m.pick(m.state.optionData[0]!)
+    await w.flush()
+    expect([m.state.subjects, m.state.subjectsMsg, m.state.majorSubjectList]).toEqual(['failed', msg, []])
+    m.retrySubjects()
+    expect(m.state.subjects).toBe('loading')
+    await w.flush()
+    expect([m.state.subjects, m.state.subjectIds]).toEqual(['ok', [1, 2, 3]])
+  })
+
+  it('a class type without subjects is answered, so the page can say it has none', async () => {
+    const { w, m } = await open()
+    m.openPicker('grade')
+    m.pick(m.state.optionData[1]!)
+    await w.flush()
+    expect([m.state.subjects, m.state.grade.name, m.state.majorSubjectList.length]).toEqual(['ok', 'VIP 班', 1])
+    m.openPicker('category')
+    m.pick(m.state.optionData[1]!)
+    await w.flush()
+    expect([m.state.subjects, m.state.grade.name, m.state.majorSubjectList]).toEqual(['ok', '消防精品班', []])
+  })
+})
+
 describe('enrolment with a price that is not a number', () => {
   it('shows no NaN, says the price is wrong and opens no dialog', async () => {
     const { w, m, s } = await open()

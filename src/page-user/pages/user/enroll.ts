@@ -71,6 +71,10 @@ export function createPage(ctx: PageContext) {
     busy: false,
     /** Class types are shown to logged-in users only: the page offers the login instead. */
     needLogin: false,
+    /** Where the class types and subject offers stand: on their way, answered, or not answered. */
+    subjects: 'ok' as 'loading' | 'ok' | 'failed',
+    /** What to say when they were not answered: the server's words or the network. */
+    subjectsMsg: '',
   })
 
   const gradeLatest = ctx.latest()
@@ -140,16 +144,25 @@ export function createPage(ctx: PageContext) {
     setPrice(0)
   }
 
+  function subjectsFailed(o: { kind: 'refused'; msg: string } | { kind: 'failed' } | null) {
+    state.subjects = 'failed'
+    state.subjectsMsg = o?.kind === 'refused' && o.msg ? o.msg : NETWORK
+  }
+
   function loadClassTypes() {
     state.gradeList = []
     state.needLogin = false
     clearOffers()
     if (!idText(state.majorId)) return noClassType()
+    state.subjects = 'loading'
     gradeLatest(ctx.request.get({ name: 'classType', params: { type: idText(state.majorId) } })).then(
       (reply) => {
         const o = outcomeOf(reply)
         const list = o.kind === 'ok' ? records(o.data).map((g) => ({ ...g, name: text(g.name) })) : []
-        if (o.kind !== 'ok') ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `classType ${o.code}`), 'getClassTypes')
+        if (o.kind !== 'ok') {
+          ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `classType ${o.code}`), 'getClassTypes')
+          subjectsFailed(o)
+        } else state.subjects = 'ok'
         if (!list.length) return noClassType()
         state.gradeList = list
         useGrade(list[0]!, true)
@@ -157,7 +170,10 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         ctx.log(err, 'getClassTypes')
-        if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
+        if (err instanceof RequestError && err.kind === 'no-token') {
+          state.needLogin = true
+          state.subjects = 'ok'
+        } else subjectsFailed(null)
         noClassType()
       },
     )
@@ -173,10 +189,15 @@ export function createPage(ctx: PageContext) {
   function loadOffers() {
     clearOffers()
     if (!idText(state.comboId)) return
+    state.subjects = 'loading'
     offerLatest(ctx.request.get({ name: 'classAllCombo', params: { class_id: idText(state.comboId) } })).then(
       (reply) => {
         const o = outcomeOf(reply)
-        if (o.kind !== 'ok') return ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `classAllCombo ${o.code}`), 'getOffers')
+        if (o.kind !== 'ok') {
+          subjectsFailed(o)
+          return ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `classAllCombo ${o.code}`), 'getOffers')
+        }
+        state.subjects = 'ok'
         const all = records(o.data).map(asOffer)
         state.majorSubjectList = all
         if (!all.length) return
@@ -195,7 +216,10 @@ export function createPage(ctx: PageContext) {
         }
         rebuildIds()
       },
-      log('getOffers'),
+      (err) => {
+        subjectsFailed(null)
+        ctx.log(err, 'getOffers')
+      },
     )
   }
 
@@ -383,6 +407,8 @@ export function createPage(ctx: PageContext) {
     tapSubject,
     submit,
     retry: () => loadCategories(),
+    /** Asks again for what did not come: the class types, or the subjects of the chosen one. */
+    retrySubjects: () => (state.gradeList.length ? loadOffers() : loadClassTypes()),
   }
 }
 
