@@ -1,8 +1,9 @@
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.mjs'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
@@ -13,6 +14,21 @@ const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
 const subPackageChunks = {
   includeDependenciesRecursively: false,
   groups: ['page-jw', 'page-user', 'page-tiku'].map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+}
+
+// Vant's icon stylesheet embeds its whole font and falls back to a copy on a third-party host.
+// Every Vant style module that asks for it gets our own instead: the same base rules and a font
+// cut down to the icons the app uses (made by scripts/icon-font.mjs; rerun it after adding one).
+const vantIconCss = fileURLToPath(new URL('./node_modules/vant/es/icon/index.css', import.meta.url))
+const ownIconCss = fileURLToPath(new URL('./src/shell/icons/van-icon.css', import.meta.url))
+const iconSubset: Plugin = {
+  name: 'icon-subset',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (!source.endsWith('index.css')) return null
+    const found = await this.resolve(source, importer, { skipSelf: true })
+    return found && found.id.split('?')[0] === vantIconCss ? ownIconCss : null
+  },
 }
 
 // The splash in index.html needs no stylesheet: let the app's CSS load without holding the
@@ -144,7 +160,7 @@ const codeAfterFirstPaint = {
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, codeAfterFirstPaint, offlineShell, precompressPlugin()],
+  plugins: [iconSubset, vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, codeAfterFirstPaint, offlineShell, precompressPlugin()],
   build: {
     target: 'es2020',
     outDir: 'dist',

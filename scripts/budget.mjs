@@ -3,7 +3,8 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 
-export const BUDGET = { js: 100 * 1024, css: 45 * 1024 }
+// The CSS cap keeps the whole icon font off the start-up path (it alone was about 28 KB).
+export const BUDGET = { js: 100 * 1024, css: 20 * 1024 }
 const dist = new URL('../dist/', import.meta.url).pathname
 
 export function measure() {
