@@ -70,9 +70,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
   page.on('pageerror', (e) => errors.push(e.message))
   // Every journey runs under the host's content policy: anything it refuses is a fault.
   page.on('console', (m) => {
-    // Vant's icon stylesheet names a font on a third-party host, which the policy rightly refuses
-    // (it never loads here anyway); the icons the app draws are its own.
-    if (m.type() === 'error' && /Content Security Policy/.test(m.text()) && !/Loading the font 'https?:\/\/at\.alicdn\.com\//.test(m.text())) {
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) {
       cspViolations.push(m.text())
     }
   })
