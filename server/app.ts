@@ -7,7 +7,7 @@
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -224,13 +224,20 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
   app.addHook('onClose', async () => rmSync(core.uploadDir, { recursive: true, force: true }))
   const dist = opts.dist ?? join(rootDir, 'dist')
   // The policy names the inline start-up script by its hash: read once from the built page.
-  const indexHtml = existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : ''
+  // Read again whenever the file changes: a new build's start-up script has a new hash.
+  let page = { mtime: -1, html: '' }
+  const indexHtml = () => {
+    const file = join(dist, 'index.html')
+    const mtime = existsSync(file) ? statSync(file).mtimeMs : 0
+    if (mtime !== page.mtime) page = { mtime, html: mtime ? readFileSync(file, 'utf8') : '' }
+    return page.html
+  }
   app.addHook('onSend', async (req, reply, payload) => {
     for (const [k, v] of Object.entries(COMMON_HEADERS)) reply.header(k, v)
     const path = req.url.split('?')[0]
     if (path === '/' || path === '/index.html') {
       const config = appConfigFor(baseOf(req), core.initialPassword, opts.appConfig) as PolicySettings
-      for (const [k, v] of Object.entries(appPageHeaders(config, indexHtml))) reply.header(k, v)
+      for (const [k, v] of Object.entries(appPageHeaders(config, indexHtml()))) reply.header(k, v)
     }
     return payload
   })

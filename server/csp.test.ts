@@ -27,3 +27,23 @@ describe('content policy', () => {
     expect(contentSecurityPolicy(settings, html)).not.toBe(contentSecurityPolicy(settings, html.replace('a = 1', 'a = 2')))
   })
 })
+
+describe('the app page served with its policy', () => {
+  it('follows a new build of index.html without a restart', async () => {
+    const { buildServer } = await import('./app')
+    const { mkdtempSync, writeFileSync, utimesSync } = await import('node:fs')
+    const { tmpdir } = await import('node:os')
+    const { join } = await import('node:path')
+    const dist = mkdtempSync(join(tmpdir(), 'lz-dist-'))
+    const file = join(dist, 'index.html')
+    writeFileSync(file, '<html><script>window.a = 1</script></html>')
+    const s = await buildServer({ quiet: true, dist })
+    const policy = async () => (await s.app.inject({ url: '/' })).headers['content-security-policy']
+    const first = await policy()
+    expect(first).toContain(inlineHashes('<script>window.a = 1</script>').scripts[0])
+    writeFileSync(file, '<html><script>window.a = 2</script></html>')
+    utimesSync(file, new Date(), new Date(Date.now() + 5000))
+    expect(await policy()).toContain(inlineHashes('<script>window.a = 2</script>').scripts[0])
+    await s.app.close()
+  })
+})
