@@ -27,6 +27,8 @@ describe('study centre', () => {
     await study.getByText('消防安全技术实务').first().waitFor()
     expect(await app.storage('current-major')).toMatchObject({ id: 66 })
     await study.getByRole('dialog', { name: '学习助手' }).getByText('常见问题').waitFor()
+    // The open assistant lies over part of the menu, as a student would find it: close it first.
+    await study.getByRole('button', { name: '关闭学习助手' }).click()
 
     // The textbook chooser: the second book is not held, so chapter practice asks to buy.
     await study.getByRole('button', { name: '选择课本' }).click()
