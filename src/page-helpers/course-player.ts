@@ -1,5 +1,5 @@
 /**
- * What the two course players share: the teacher from the page query, the viewing record,
+ * What the two course players share: what they read from the page query, the viewing record,
  * the error report ("纠错") and the enrolment link.
  */
 import { reactive } from '@vue/reactivity'
@@ -7,7 +7,7 @@ import { VIDEOLIBRARY } from '../app/config'
 import { createModal } from '../components/custom/modal'
 import { isRecord, settle, text } from '../net/reply'
 import { RequestError } from '../net/request'
-import type { PageContext } from '../shell/page'
+import type { PageContext, Query } from '../shell/page'
 
 export interface Teacher {
   name: string
@@ -34,6 +34,38 @@ export const loginNeeded = (err: unknown) => err instanceof RequestError && err.
 export function queryInt(v: string | undefined): number | null {
   const n = Number.parseInt(v ?? '', 10)
   return Number.isFinite(n) ? n : null
+}
+
+/** Where a resume from a study record goes on. */
+export interface PlayerResume {
+  videoId: number | ''
+  playUrl: string
+  /** The saved position in whole seconds, never below 0. */
+  duration: number
+  isFinish: 0 | 1
+}
+
+/**
+ * The query keys both players read: the course, its title and teacher, and with `source`
+ * "history" where to resume. The tabs take the window below the video.
+ */
+export function readPlayerQuery(q: Query, sys: { windowHeight: number; statusBarHeight: number }) {
+  const resume: PlayerResume | null =
+    q.source === 'history'
+      ? {
+          isFinish: queryInt(q.is_finished) === 1 ? 1 : 0,
+          videoId: queryInt(q.video_id) ?? '',
+          playUrl: q.video_url ?? '',
+          duration: Math.max(0, queryInt(q.duration) ?? 0),
+        }
+      : null
+  return {
+    tabHeight: Math.max(0, sys.windowHeight - sys.statusBarHeight - 285),
+    courseId: q.course_id ?? '',
+    courseTitle: q.course_title ?? '',
+    teacher: readTeacher(q.teacher),
+    resume,
+  }
 }
 
 /** Position reports carry fractions; records and the player keep whole seconds. */

@@ -5,7 +5,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { isRecord, logShape, records, sameId, settle, text } from '../../net/reply'
-import { createEnrol, createErrorReport, loginNeeded, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createEnrol, createErrorReport, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -176,18 +176,18 @@ export function createPage(ctx: PageContext) {
     modal,
     omitString,
     onLoad(q: Query) {
-      const sys = ctx.system()
-      state.tabHeight = Math.max(0, sys.windowHeight - sys.statusBarHeight - 285)
-      state.teacher = readTeacher(q.teacher)
-      state.courseId = q.course_id ?? ''
-      state.courseTitle = q.course_title ?? ''
-      if (q.course_title) ctx.setTitle(q.course_title)
-      if (q.source === 'history') {
+      const p = readPlayerQuery(q, ctx.system())
+      state.tabHeight = p.tabHeight
+      state.courseId = p.courseId
+      state.courseTitle = p.courseTitle
+      state.teacher = p.teacher
+      if (p.courseTitle) ctx.setTitle(p.courseTitle)
+      if (p.resume) {
         fromHistory = true
-        playback.isFinish = queryInt(q.is_finished) === 1 ? 1 : 0
-        state.videoId = queryInt(q.video_id) ?? ''
-        state.playUrl = q.video_url ?? ''
-        playback.duration = Math.max(0, queryInt(q.duration) ?? 0)
+        playback.isFinish = p.resume.isFinish
+        state.videoId = p.resume.videoId
+        state.playUrl = p.resume.playUrl
+        playback.duration = p.resume.duration
         loadVideo(playback.duration)
       }
       load()

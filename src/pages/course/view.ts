@@ -9,7 +9,7 @@
 import { computed, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
 import { isRecord, logShape, records, sameId, settle, text, type Rec } from '../../net/reply'
-import { createEnrol, createErrorReport, loginNeeded, queryInt, readTeacher, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createEnrol, createErrorReport, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -363,19 +363,19 @@ export function createPage(ctx: PageContext) {
     modal,
     testView,
     onLoad(q: Query) {
-      const sys = ctx.system()
-      state.tabHeight = Math.max(0, sys.windowHeight - sys.statusBarHeight - 285)
+      const p = readPlayerQuery(q, ctx.system())
+      state.tabHeight = p.tabHeight
       state.book = queryInt(q.book)
-      state.courseId = q.course_id ?? ''
-      state.courseTitle = q.course_title ?? ''
-      state.teacher = readTeacher(q.teacher)
-      if (q.course_title) ctx.setTitle(q.course_title)
-      if (q.source === 'history') {
+      state.courseId = p.courseId
+      state.courseTitle = p.courseTitle
+      state.teacher = p.teacher
+      if (p.courseTitle) ctx.setTitle(p.courseTitle)
+      if (p.resume) {
         fromHistory = true
-        playback.isFinish = queryInt(q.is_finished) === 1 ? 1 : 0
-        state.videoId = queryInt(q.video_id) ?? ''
-        state.playUrl = q.video_url ?? ''
-        playback.duration = Math.max(0, queryInt(q.duration) ?? 0)
+        playback.isFinish = p.resume.isFinish
+        state.videoId = p.resume.videoId
+        state.playUrl = p.resume.playUrl
+        playback.duration = p.resume.duration
         loadVideo(playback.duration)
       }
       playback.popTime = playback.duration + popDelay()
