@@ -1,33 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { fillTemplate } from '../../src/net/request'
-import { lookup, type ApiName } from '../../src/net/catalogue'
-import { buildServer, type DemoServer } from '../app'
-
-let server: DemoServer | null = null
-afterEach(async () => {
-  await server?.app.close()
-  server = null
-})
+import { describe, expect, it } from 'vitest'
+import { apiServer } from './api-fixtures'
 
 // 2026-12-24 10:00 in Shanghai.
 const NOW = Date.UTC(2026, 11, 24, 2, 0, 0)
-
-async function start() {
-  server = await buildServer({ quiet: true, dist: '/nonexistent', now: () => NOW })
-  const s = server
-  const tokenOf = (phone: string) => s.core.issueToken(s.core.userByPhone(phone)!)
-  const veteran = tokenOf('13800138000')
-  const newcomer = tokenOf('13900139000')
-  async function call(name: ApiName, opts: { params?: Record<string, string | number>; query?: Record<string, string>; token?: string | null } = {}) {
-    const entry = lookup(name)!
-    let url = '/' + fillTemplate(entry.uri, opts.params)
-    if (opts.query) url += '?' + new URLSearchParams(opts.query).toString()
-    const token = opts.token === undefined ? veteran : opts.token
-    const res = await s.app.inject({ method: entry.method ?? 'GET', url, headers: token ? { token } : {} })
-    return res.json() as any
-  }
-  return { s, call, veteran, newcomer }
-}
+const { start } = apiServer(NOW)
 
 describe('study server', () => {
   it('answers the questionnaire list and the purchase check bare, per user and major', async () => {

@@ -1,38 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { fillTemplate } from '../../src/net/request'
-import { lookup, type ApiName } from '../../src/net/catalogue'
-import { buildServer, type DemoServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { apiServer } from './api-fixtures'
 
-let server: DemoServer | null = null
-afterEach(async () => {
-  await server?.app.close()
-  server = null
-})
-
-const clock = { now: Date.UTC(2026, 11, 22, 2, 0, 0) }
-
-async function start() {
-  clock.now = Date.UTC(2026, 11, 22, 2, 0, 0)
-  server = await buildServer({ quiet: true, dist: '/nonexistent', now: () => clock.now })
-  const s = server
-  const tokenOf = (phone: string) => s.core.issueToken(s.core.userByPhone(phone)!)
-  const veteran = tokenOf('13800138000')
-  const newcomer = tokenOf('13900139000')
-  async function call(name: ApiName, opts: { params?: Record<string, string | number>; query?: Record<string, string>; body?: unknown; token?: string | null } = {}) {
-    const entry = lookup(name)!
-    let url = '/' + fillTemplate(entry.uri, opts.params)
-    if (opts.query) url += (url.includes('?') ? '&' : '?') + new URLSearchParams(opts.query).toString()
-    const token = opts.token === undefined ? veteran : opts.token
-    const res = await s.app.inject({
-      method: entry.method ?? 'POST',
-      url,
-      headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-      payload: opts.body === undefined ? undefined : JSON.stringify(opts.body),
-    })
-    return res.json() as { code: number; msg: string; data: any }
-  }
-  return { s, call, veteran, newcomer }
-}
+const { clock, start } = apiServer(Date.UTC(2026, 11, 22, 2, 0, 0))
 
 describe('question bank server', () => {
   it('gives each major its books and the veteran the books and majors he owns', async () => {
