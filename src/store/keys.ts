@@ -58,8 +58,12 @@ const isLastHome = (v: unknown): v is LastHome =>
   (v.majorInfo === null || isRecord(v.majorInfo)) &&
   [v.banners, v.notices, v.lives, v.materials].every(isRecordList)
 
-function key<T>(name: string, guard: Guard<T>) {
-  return { name, guard } as const
+/**
+ * `work`: the key holds a student's own work (answers, mock papers); once one is written the
+ * browser is asked to keep the storage under pressure.
+ */
+function key<T>(name: string, guard: Guard<T>, opts: { work?: true } = {}) {
+  return { name, guard, work: opts.work === true } as const
 }
 
 /** Timed cache entries: text values under the key, expiry under its companion key. */
@@ -87,8 +91,8 @@ export const storageKeys = {
   isReportMini: key('isReportMini', isText),
   isGreet: key('isGreet', isText),
   tests: key('tests', isRecordList),
-  answers: key('answers', isRecordList),
-  moni_records: key('moni_records', isRecordList),
+  answers: key('answers', isRecordList, { work: true }),
+  moni_records: key('moni_records', isRecordList, { work: true }),
   day_test: key('day_test', isRecordList),
   lastHome: key('lastHome', isLastHome),
 } as const

@@ -17,9 +17,6 @@ export interface Storage {
   removeRaw(name: string): void
 }
 
-/** Keys holding a student's own work: once one is written, the store is asked to persist. */
-const WORK_KEYS: ReadonlySet<string> = new Set(['answers', 'moni_records'])
-
 export function createStorage(raw: RawStorage): Storage {
   let persistAsked = false
   function getRaw(name: string): unknown {
@@ -39,7 +36,7 @@ export function createStorage(raw: RawStorage): Storage {
     },
     set(key, value) {
       raw.setItem(key, JSON.stringify(value))
-      if (!persistAsked && WORK_KEYS.has(key) && hasWork(value)) {
+      if (!persistAsked && storageKeys[key].work && hasWork(value)) {
         persistAsked = true
         raw.persist?.()
       }
