@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { catalogueEntries } from '../src/net/catalogue'
 import { buildServer, routeOf, type DemoServer } from './app'
-import { settingsFromEnv } from './core'
+import { DEFAULT_CHAT_LIMITS, settingsFromEnv } from './core'
 
 let server: DemoServer | null = null
 afterEach(async () => {
@@ -142,10 +142,15 @@ describe('demo server settings', () => {
     expect((await configOf(s, { host: '127.0.0.1' })).initialPassword).toBe('135790')
   })
 
+  const chat = DEFAULT_CHAT_LIMITS
   it.each([
-    [{}, { initialPassword: '246810', trustProxy: false }],
-    [{ LANGZHI_INITIAL_PASSWORD: '112233', LANGZHI_TRUST_PROXY: '1' }, { initialPassword: '112233', trustProxy: true }],
-    [{ LANGZHI_INITIAL_PASSWORD: '', LANGZHI_TRUST_PROXY: 'yes' }, { initialPassword: '246810', trustProxy: false }],
+    [{}, { initialPassword: '246810', trustProxy: false, chat }],
+    [{ LANGZHI_INITIAL_PASSWORD: '112233', LANGZHI_TRUST_PROXY: '1' }, { initialPassword: '112233', trustProxy: true, chat }],
+    [{ LANGZHI_INITIAL_PASSWORD: '', LANGZHI_TRUST_PROXY: 'yes' }, { initialPassword: '246810', trustProxy: false, chat }],
+    [
+      { LANGZHI_CHAT_LINES: '20', LANGZHI_CHAT_WINDOW_MS: '5000', LANGZHI_CHAT_SOCKETS_PER_TOKEN: '1', LANGZHI_CHAT_SOCKETS_PER_ROOM: 'many' },
+      { initialPassword: '246810', trustProxy: false, chat: { lines: 20, windowMs: 5000, socketsPerToken: 1, socketsPerRoom: 1000 } },
+    ],
   ])('reads its settings from the environment %o', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings)
   })

@@ -14,11 +14,12 @@ import { fileURLToPath } from 'node:url'
 import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
 import { modules, siteModules } from './api'
 import { appPageHeaders, COMMON_HEADERS, type PolicySettings } from './csp'
-import { baseOf, Core, fail, settingsFromEnv, type ApiRequest, type Handler, type SitePage } from './core'
+import { baseOf, Core, fail, settingsFromEnv, type ApiRequest, type ChatLimits, type Handler, type SitePage } from './core'
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
 import { registerAppFiles, registerCompression, REVALIDATE } from './static'
-import { CHAT_MAX_BYTES, registerLiveRoutes } from './api/live'
+import { registerLiveRoutes } from './api/live'
+import { CHAT_MAX_BYTES, registerChatRoutes } from './api/chat'
 import { registerUpload } from './upload'
 import { registerSimulatedPay } from './api/shop'
 
@@ -43,6 +44,8 @@ export interface ServerOptions {
   trustProxy?: boolean
   /** Default: the setting LANGZHI_INITIAL_PASSWORD, else "246810". */
   initialPassword?: string
+  /** Default: the LANGZHI_CHAT_* settings. */
+  chatLimits?: Partial<ChatLimits>
 }
 
 export interface DemoServer {
@@ -86,6 +89,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
     log,
     uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),
     initialPassword: opts.initialPassword ?? settings.initialPassword,
+    chatLimits: { ...settings.chat, ...opts.chatLimits },
   })
   seedUsers(core)
   if (opts.limits) setLimits(core, opts.limits)
@@ -186,7 +190,8 @@ export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer>
 
   registerUpload(app, core)
   registerSimulatedPay(app, core)
-  registerLiveRoutes(app, core)
+  registerLiveRoutes(app)
+  registerChatRoutes(app, core)
 
   app.get('/app-config.json', async (req, reply) => {
     reply.header('cache-control', REVALIDATE)

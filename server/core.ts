@@ -85,6 +85,35 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     initialPassword: env.LANGZHI_INITIAL_PASSWORD || DEFAULT_INITIAL_PASSWORD,
     /** Behind a reverse proxy: its x-forwarded-host and x-forwarded-proto are believed. */
     trustProxy: env.LANGZHI_TRUST_PROXY === '1',
+    chat: chatLimitsFromEnv(env),
+  }
+}
+
+/** Limits of the live chat rooms. */
+export interface ChatLimits {
+  /** Lines one socket may send in a window before it is refused. */
+  lines: number
+  /** The window of that count, in milliseconds. */
+  windowMs: number
+  /** Sockets open at once on one token. */
+  socketsPerToken: number
+  /** Sockets open at once in one room. */
+  socketsPerRoom: number
+}
+
+export const DEFAULT_CHAT_LIMITS: ChatLimits = { lines: 5, windowMs: 10_000, socketsPerToken: 3, socketsPerRoom: 1000 }
+
+function chatLimitsFromEnv(env: Record<string, string | undefined>): ChatLimits {
+  const read = (name: string, fallback: number) => {
+    const n = Number(env[name])
+    return env[name] && Number.isInteger(n) && n > 0 ? n : fallback
+  }
+  const d = DEFAULT_CHAT_LIMITS
+  return {
+    lines: read('LANGZHI_CHAT_LINES', d.lines),
+    windowMs: read('LANGZHI_CHAT_WINDOW_MS', d.windowMs),
+    socketsPerToken: read('LANGZHI_CHAT_SOCKETS_PER_TOKEN', d.socketsPerToken),
+    socketsPerRoom: read('LANGZHI_CHAT_SOCKETS_PER_ROOM', d.socketsPerRoom),
   }
 }
 
@@ -101,6 +130,7 @@ export interface CoreOptions {
   /** Folder for uploaded files (avatars). */
   uploadDir: string
   initialPassword?: string
+  chatLimits?: Partial<ChatLimits>
 }
 
 export class Core {
@@ -113,7 +143,9 @@ export class Core {
   readonly log: (...args: unknown[]) => void
   readonly uploadDir: string
   readonly initialPassword: string
+  readonly chatLimits: ChatLimits
   private nextUserId = 1000
+  private readonly endedListeners: Array<(token: string) => void> = []
 
   constructor(opts: CoreOptions) {
     this.now = opts.now ?? (() => Date.now())
@@ -121,6 +153,7 @@ export class Core {
     this.log = opts.log ?? ((...a) => console.log(...a))
     this.uploadDir = opts.uploadDir
     this.initialPassword = opts.initialPassword ?? DEFAULT_INITIAL_PASSWORD
+    this.chatLimits = { ...DEFAULT_CHAT_LIMITS, ...opts.chatLimits }
   }
 
   nowSeconds() {
@@ -177,10 +210,20 @@ export class Core {
     const s = this.sessions.get(token)
     if (!s) return null
     if (s.exp < this.nowSeconds()) {
-      this.sessions.delete(token)
+      this.endSession(token)
       return null
     }
     return s
+  }
+
+  /** Ends one session; whatever holds its token open (a chat socket) is told. */
+  endSession(token: string) {
+    if (!this.sessions.delete(token)) return
+    for (const listener of this.endedListeners) listener(token)
+  }
+
+  onSessionEnded(listener: (token: string) => void) {
+    this.endedListeners.push(listener)
   }
 
   userByToken(token: string | null | undefined): DemoUser | null {
@@ -189,7 +232,7 @@ export class Core {
   }
 
   endSessionsOf(user: DemoUser) {
-    for (const [t, s] of this.sessions) if (s.userId === user.id) this.sessions.delete(t)
+    for (const [t, s] of [...this.sessions]) if (s.userId === user.id) this.endSession(t)
   }
 
   /** The "user" operation's data: the record the client stores, with the session's expiry. */

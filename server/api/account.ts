@@ -23,7 +23,7 @@ function setPassword(core: Core, user: DemoUser, password: string) {
 
 /** Ends the user's other sessions, keeping the one making the request. */
 function endOtherSessions(core: Core, user: DemoUser, keep: string | null) {
-  for (const [t, s] of core.sessions) if (s.userId === user.id && t !== keep) core.sessions.delete(t)
+  for (const [t, s] of [...core.sessions]) if (s.userId === user.id && t !== keep) core.endSession(t)
 }
 
 /** Logins, the user record, account changes, coupons, regions, messages and feedback. */

@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
 import { buildServer, type DemoServer } from '../app'
 import { liveSeeds } from '../data/live'
 import { liveCursor, parseFlv } from '../flv'
-import { CHAT_MAX_BYTES, CHAT_MAX_CHARS } from './live'
 
 let server: DemoServer | null = null
 afterEach(async () => {
@@ -101,68 +99,5 @@ describe('live stream', () => {
     ctrl.abort()
     expect((await fetch(`${address}/stream/live/${upcoming().id}.flv`)).status).toBe(404)
     expect((await fetch(`${address}/stream/live/..%2Fapp.ts`)).status).toBe(404)
-  })
-})
-
-describe('chat rooms', () => {
-  function open(url: string) {
-    const ws = new WebSocket(url)
-    const lines: string[] = []
-    ws.on('message', (d) => lines.push(d.toString()))
-    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
-    const opened = new Promise<void>((r, j) => {
-      ws.on('open', () => r())
-      ws.on('error', j)
-    })
-    return { ws, lines, closed, opened }
-  }
-
-  it('broadcasts each line to everyone in the room with the sender name, and drops lines over the cap', async () => {
-    const s = await start()
-    const base = (await s.app.listen({ host: '127.0.0.1', port: 0 })).replace(/^http/, 'ws')
-    const [a, b] = [await login(s), await login(s, '13900139000')]
-    const room = onAir().id
-    const other = liveSeeds[20]!.find((l) => l.liveStatus === 1)!.id
-    const one = open(`${base}/chat/wss/websocket/${a}/${room}`)
-    const two = open(`${base}/chat/wss/websocket/${b}/${room}`)
-    const elsewhere = open(`${base}/chat/wss/websocket/${b}/${other}`)
-    await Promise.all([one.opened, two.opened, elsewhere.opened])
-    one.ws.send('<img src=x onerror=alert(1)> 老师好')
-    one.ws.send('x'.repeat(CHAT_MAX_CHARS + 1))
-    two.ws.send('收到 👍')
-    await expect.poll(() => one.lines.length).toBe(2)
-    await expect.poll(() => two.lines.length).toBe(2)
-    expect(one.lines[0]).toMatch(/^.+：<img src=x onerror=alert\(1\)> 老师好$/)
-    expect(two.lines).toEqual(one.lines)
-    expect(one.lines[1]).toMatch(/：收到 👍$/)
-    expect(elsewhere.lines).toEqual([])
-    for (const c of [one, two, elsewhere]) c.ws.close()
-  })
-
-  it('a frame too big to be a chat line closes the socket of its sender only', async () => {
-    const s = await start()
-    const base = (await s.app.listen({ host: '127.0.0.1', port: 0 })).replace(/^http/, 'ws')
-    const [a, b] = [await login(s), await login(s, '13900139000')]
-    const one = open(`${base}/chat/wss/websocket/${a}/${onAir().id}`)
-    const two = open(`${base}/chat/wss/websocket/${b}/${onAir().id}`)
-    await Promise.all([one.opened, two.opened])
-    one.ws.send('y'.repeat(CHAT_MAX_BYTES + 1))
-    expect(await one.closed).toBe(1009)
-    two.ws.send('还在')
-    await expect.poll(() => two.lines.length).toBe(1)
-    expect(one.lines).toEqual([])
-    two.ws.close()
-  })
-
-  it.each([
-    ['an unknown token', 'forged', () => onAir().id, 4401],
-    ['an unknown room', null, () => 999999, 4404],
-    ['a class not on air', null, () => upcoming().id, 4404],
-  ])('closes the socket for %s', async (_name, token, room, code) => {
-    const s = await start()
-    const base = (await s.app.listen({ host: '127.0.0.1', port: 0 })).replace(/^http/, 'ws')
-    const t = token ?? (await login(s))
-    const c = open(`${base}/chat/wss/websocket/${t}/${room()}`)
-    expect(await c.closed).toBe(code)
   })
 })

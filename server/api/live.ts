@@ -7,11 +7,10 @@ import { readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { WebSocket } from 'ws'
 import { majorById } from '../data/catalog'
 import { liveSeedById, liveSeeds, teacherNames, type LiveSeed } from '../data/live'
 import { liveCursor, parseFlv, type FlvClip } from '../flv'
-import { fail, ok, type ApiModule, type Core, type DemoUser } from '../core'
+import { fail, ok, type ApiModule, type Core } from '../core'
 
 export interface LiveRecord {
   id: number
@@ -32,23 +31,16 @@ interface LiveState {
   bookings: Map<number, Set<number>>
   /** live id → viewers counted so far */
   viewers: Map<number, number>
-  /** live id → the sockets in its chat room */
-  rooms: Map<number, Set<WebSocket>>
 }
 
 function liveState(core: Core): LiveState {
   let s = core.state.live as LiveState | undefined
   if (!s) {
-    s = { bookings: new Map(), viewers: new Map(), rooms: new Map() }
+    s = { bookings: new Map(), viewers: new Map() }
     core.state.live = s
   }
   return s
 }
-
-/** Longest chat line accepted, in characters; longer frames are dropped. */
-export const CHAT_MAX_CHARS = 500
-/** Frames above this many bytes close the socket before they are even read. */
-export const CHAT_MAX_BYTES = 16 * 1024
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -122,14 +114,8 @@ const streamClip = () => (clip ??= parseFlv(readFileSync(join(here, '../media/li
 const LEAD_MS = 2000
 const STEP_MS = 250
 
-function chatName(user: DemoUser): string {
-  if (user.nikeName) return user.nikeName
-  return user.phone ? `学员${user.phone.slice(-4)}` : '学员'
-}
-
-/** The stream of a class on air and the chat rooms; the chat address carries the token. */
-export function registerLiveRoutes(app: FastifyInstance, core: Core) {
-  const state = liveState(core)
+/** The stream of a class on air. */
+export function registerLiveRoutes(app: FastifyInstance) {
   const streams = new Set<ServerResponse>()
 
   app.get('/stream/live/:file', (req, reply) => {
@@ -167,31 +153,5 @@ export function registerLiveRoutes(app: FastifyInstance, core: Core) {
 
   app.addHook('onClose', async () => {
     for (const res of streams) res.destroy()
-    for (const room of state.rooms.values()) for (const ws of room) ws.terminate()
-  })
-
-  app.get('/chat/wss/websocket/:token/:room', { websocket: true }, (socket, req) => {
-    const { token, room } = req.params as { token: string; room: string }
-    const user = core.userByToken(token)
-    const live = liveSeedById(room)
-    if (!user) return socket.close(4401, 'unknown token')
-    if (!live || live.liveStatus !== 1) return socket.close(4404, 'unknown room')
-    let members = state.rooms.get(live.id)
-    if (!members) state.rooms.set(live.id, (members = new Set()))
-    members.add(socket)
-    socket.on('close', () => {
-      members.delete(socket)
-      if (!members.size) state.rooms.delete(live.id)
-    })
-    socket.on('message', (data, isBinary) => {
-      if (isBinary) return
-      // A login that ended or was replaced no longer speaks in the room.
-      const speaker = core.userByToken(token)
-      if (!speaker) return socket.close(4401, 'unknown token')
-      const text = (Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer)).toString('utf8')
-      if (!text.trim() || [...text].length > CHAT_MAX_CHARS) return
-      const line = `${chatName(speaker)}：${text}`
-      for (const peer of members) if (peer.readyState === peer.OPEN) peer.send(line)
-    })
   })
 }
