@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { catalogueEntries, lookup } from './catalogue'
 import { createWorld } from '../platform/memory/world'
 import { createRequestClient } from './request'
+import { scopeRequests } from './scope'
 
 describe('request client', () => {
   it('sets agentId, appid and token by auth class', async () => {
@@ -149,6 +150,93 @@ describe('request client', () => {
     const w = await createWorld()
     w.platform.server.once('GET', 'web/api/banner', { fail: 'network' })
     await expect(w.services.request.get({ name: 'banner' })).rejects.toMatchObject({ kind: 'network' })
+    expect(w.platform.server.requests).toHaveLength(1)
+  })
+})
+
+describe('reads asked again while one is on its way', () => {
+  const held = async () => {
+    const w = await createWorld()
+    w.platform.server.holdUnrouted = true
+    return w
+  }
+  const reply = (data: unknown) => ({ json: { code: 200, msg: '', data } })
+
+  it('share one request; each caller gets its own copy of the one reply', async () => {
+    const w = await held()
+    const { request } = w.services
+    const a = request.get<{ data: { n: number[] } }>({ name: 'selectHomeByType', params: { id: 19 } })
+    const b = request.get<{ data: { n: number[] } }>({ name: 'selectHomeByType', params: { id: 19 } })
+    expect(w.platform.server.requests).toHaveLength(1)
+    w.platform.server.release('web/api/', reply({ n: [1] }))
+    const [ra, rb] = await Promise.all([a, b])
+    expect(ra).toEqual({ code: 200, msg: '', data: { n: [1] } })
+    expect(rb).toEqual(ra)
+    ra.data.n.push(2)
+    expect(rb.data.n).toEqual([1])
+  })
+
+  it('a failure reaches every caller that waited for it', async () => {
+    const w = await held()
+    const { request } = w.services
+    const calls = [request.get({ name: 'banner' }), request.get({ name: 'banner' })]
+    w.platform.server.release('web/api/banner', { fail: 'timeout' })
+    for (const c of calls) await expect(c).rejects.toMatchObject({ kind: 'timeout', api: 'banner' })
+    expect(w.platform.server.requests).toHaveLength(1)
+  })
+
+  it('is no cache: a read after the answer came goes out again', async () => {
+    const w = await createWorld()
+    w.platform.server.ok('GET', 'web/api/banner', [])
+    await w.services.request.get({ name: 'banner' })
+    await w.services.request.get({ name: 'banner' })
+    expect(w.platform.server.requests).toHaveLength(2)
+  })
+
+  type World = Awaited<ReturnType<typeof held>>
+  const home = { name: 'selectHomeByType', params: { id: 19 } } as const
+  it.each([
+    ['other parameters', home, { name: 'selectHomeByType', params: { id: 66 } }, null],
+    ['another operation', home, { name: 'live.list', params: { type: 19 } }, null],
+    ['another token', { name: 'user' }, { name: 'user' }, (w: World) => w.platform.storage.write('token', 'tok-2')],
+    ['another agent', home, home, (w: World) => w.platform.storage.write('agentId', 27)],
+    ['a keep-alive read', home, { ...home, keepalive: true }, null],
+  ] as const)('%s goes out on its own', async (_what, first, second, change) => {
+    const w = await held()
+    w.platform.storage.write('token', 'tok-1')
+    const { request } = w.services
+    void request.get(first as never)
+    change?.(w)
+    void request.get(second as never)
+    expect(w.platform.server.requests).toHaveLength(2)
+  })
+
+  it.each([
+    ['post', { name: 'save.collect', data: { subId: 1 } }],
+    ['get', { name: 'live.room.save.yuyue', params: { mid: 5 } }],
+    ['get', { name: 'selectCode', params: { phone: '13800138000' } }],
+    ['get', { name: 'pay', params: { order_id: 1, coupon_id: '0' } }],
+  ] as const)('never joins a write: %s %o', async (method, req) => {
+    const w = await held()
+    w.login()
+    void w.services.request[method](req as never)
+    void w.services.request[method](req as never)
+    expect(w.platform.server.requests).toHaveLength(2)
+  })
+
+  it('a page that closed while sharing a read leaves the other page its reply', async () => {
+    const w = await held()
+    let firstOpen = true
+    const first = scopeRequests(w.services.request, () => firstOpen)
+    const second = scopeRequests(w.services.request, () => true)
+    const seen: string[] = []
+    first.get({ name: 'banner' }).then(() => seen.push('first'), () => seen.push('first failed'))
+    const got = second.get<{ data: string }>({ name: 'banner' })
+    firstOpen = false
+    w.platform.server.release('web/api/banner', reply('b'))
+    await expect(got).resolves.toMatchObject({ data: 'b' })
+    await w.flush()
+    expect(seen).toEqual([])
     expect(w.platform.server.requests).toHaveLength(1)
   })
 })

@@ -1,6 +1,6 @@
 import { NETWORK_TIMEOUT_MS } from '../app/registry'
 import type { AppConfig } from '../app/config'
-import type { Http, PickedImage } from '../platform/contract'
+import type { Http, HttpResponse, PickedImage } from '../platform/contract'
 import type { Storage } from '../store/storage'
 import { lookup, type ApiName, type CatalogueEntry } from './catalogue'
 
@@ -60,6 +60,20 @@ function withQuery(url: string, data: Record<string, unknown>): string {
   return url + (url.includes('?') ? '&' : '?') + parts.join('&')
 }
 
+/**
+ * Reads by method that change something on the server (a code texted, an order paid, a booking,
+ * a plan made) or answer differently each time: two taps mean two requests.
+ */
+const NEVER_SHARED: ReadonlySet<string> = new Set<ApiName>([
+  'selectCode',
+  'pay',
+  'user.create',
+  'live.room.save.yuyue',
+  'live.save.watchNum',
+  'creat.time',
+  'subject.one',
+])
+
 /** `find` is the catalogue; a test may hand in rows of a class no operation has yet ("optional"). */
 export function createRequestClient(
   http: Http,
@@ -67,6 +81,19 @@ export function createRequestClient(
   config: AppConfig,
   find: (name: string) => CatalogueEntry | undefined = lookup,
 ): RequestClient {
+  // Reads asked again while the same one is on its way (several pages and widgets at start) share
+  // its one answer; each caller still parses its own copy. Not a cache: it ends with the answer.
+  const inFlight = new Map<string, Promise<HttpResponse>>()
+  function shared(key: string, go: () => Promise<HttpResponse>): Promise<HttpResponse> {
+    const running = inFlight.get(key)
+    if (running) return running
+    const p = go()
+    inFlight.set(key, p)
+    const end = () => void (inFlight.get(key) === p && inFlight.delete(key))
+    p.then(end, end)
+    return p
+  }
+
   async function send<T>(method: 'GET' | 'POST', req: RequestRecord): Promise<T> {
     const entry = find(req.name)
     if (!entry) throw new RequestError(`未知的接口：${req.name}`, 'unknown-api', req.name)
@@ -95,9 +122,12 @@ export function createRequestClient(
     let body: string | undefined
     if (method === 'GET') url = withQuery(url, data)
     else body = JSON.stringify(data)
+    const go = () => http.request({ method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS, ...(req.keepalive ? { keepalive: true } : {}) })
     let res
     try {
-      res = await http.request({ method, url, headers, body, timeoutMs: NETWORK_TIMEOUT_MS, ...(req.keepalive ? { keepalive: true } : {}) })
+      // Writes always go out; a keep-alive read must not ride on one that may be dropped at close.
+      const share = method === 'GET' && !req.keepalive && !NEVER_SHARED.has(req.name)
+      res = await (share ? shared(`${req.name}\n${url}\n${JSON.stringify(headers)}`, go) : go())
     } catch (err) {
       const timeout = (err as { kind?: string })?.kind === 'timeout'
       throw new RequestError(

@@ -220,12 +220,10 @@ describe('purchase dialog: regions and buttons', () => {
       },
     })
     w.platform.server.reset()
-    // Two province picks in a row: only the reply to the newer one counts.
+    // Two province picks in a row share the one province list on its way; the newer pick counts.
     modal.pickProvince(0)
     modal.pickProvince(1)
-    w.platform.server.release('web/api/select/city/by/0', { json: { code: 200, msg: 'ok', data: [{ id: 1, name: '江苏省' }] } })
-    await w.flush()
-    expect(s.provinceId).toBe('')
+    expect(w.platform.server.sent('web/api/select/city/by/0')).toHaveLength(1)
     w.platform.server.release('web/api/select/city/by/0', { json: { code: 200, msg: 'ok', data: provinces } })
     await w.flush()
     expect(s.provinceId).toBe(32)

@@ -213,7 +213,8 @@ describe('home: invitation code', () => {
     expect(w.platform.storage.read('GSDZ')).toBe('text-GSDZ')
     expect(w.platform.storage.read('PTSP')).toBe('text-PTSP')
     expect(w.platform.storage.read('agentInfo')).toEqual({ agentName: '杭州筑业', webLogo: 'x' })
-    expect(w.platform.server.sent('web/api/agent/select/by/id')).toHaveLength(4)
+    // The four asks of the agent's record go out together: one request answers them all.
+    expect(w.platform.server.sent('web/api/agent/select/by/id')).toHaveLength(1)
     expect(home.state.isInviteShow).toBe(false)
     expect(w.stack.state.tabBarVisible).toBe(true)
     await vi.waitFor(() => expect(w.top().path).toBe('pages/category/index'))
@@ -279,8 +280,9 @@ describe('home: order of requests', () => {
     w.login()
     await w.start<HomeModel>()
     const paths = w.platform.server.requests.map((r) => r.path.split('?')[0])
-    const texts = ['GSDZ', 'GSZT', 'DHZX', 'PTSP'].flatMap((k) => ['web/api/agent/select/by/id', 'web/api/statis/aboutme/' + k])
-    expect(paths.slice(0, 13)).toEqual([
+    // The agent's record is asked with each key; those asks go out at once and share one request.
+    const texts = ['web/api/agent/select/by/id', ...['GSDZ', 'GSZT', 'DHZX', 'PTSP'].map((k) => 'web/api/statis/aboutme/' + k)]
+    expect(paths.slice(0, 10)).toEqual([
       ...texts,
       'v5/api/plan/yesterday/study/greet',
       'web/api/banner',
@@ -288,7 +290,7 @@ describe('home: order of requests', () => {
       'web/api/app/notice/all/0',
       'web/api/selectHomeByType/68',
     ])
-    expect(paths.slice(13).sort()).toEqual(['web/api/live/room/list/68', 'web/api/selectHomeByType/68', 'web/gx/select/file/list/68/0'].sort())
+    expect(paths.slice(10).sort()).toEqual(['web/api/live/room/list/68', 'web/api/selectHomeByType/68', 'web/gx/select/file/list/68/0'].sort())
     expect(w.platform.storage.read('isReportMini')).toBe('true')
   })
 })
@@ -600,6 +602,7 @@ describe('home: drawn at once from what it showed last', () => {
     scriptHome(w)
     w.platform.server.holdUnrouted = false
     for (const r of w.platform.server.pending()) w.platform.server.release(r.path, { json: { code: 404, msg: 'late' } })
+    await w.flush()
     home.onShow!()
     await w.flush()
     expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/b1.svg'])

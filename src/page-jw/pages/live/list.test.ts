@@ -95,9 +95,8 @@ describe('live list: cards', () => {
     w.platform.server.holdUnrouted = true
     m.chooseType(3)
     m.chooseType(1)
-    w.platform.server.release('web/api/live/room/list/19', { json: { code: 200, msg: '', data: lives } })
-    await w.flush()
-    expect(shownIds(m)).toHaveLength(4)
+    // Both choices read the same list: it is asked once, and its reply shows the last choice.
+    expect(w.platform.server.pending()).toHaveLength(1)
     w.platform.server.release('web/api/live/room/list/19', { json: { code: 200, msg: '', data: lives } })
     await w.flush()
     expect(shownIds(m)).toEqual([191])
