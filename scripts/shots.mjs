@@ -11,6 +11,7 @@ const ctx = await browser.newContext({
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  colorScheme: process.env.DARK === '1' ? 'dark' : 'light',
   userAgent: ios ? 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile/15E148 Safari/604.1' : undefined,
 })
 const seed = process.env.SEED ? JSON.parse(process.env.SEED) : null

@@ -25,7 +25,8 @@ describe('rich text', () => {
         '<p style="color:#c00;text-align:center">红字</p><dialog open>框</dialog><table style="position:absolute"><tr><td style="border:1px solid #000">1</td></tr></table>',
     )
     expect(html).not.toMatch(/position|z-index|inset|class=|popover|<dialog/)
-    expect(html).toContain('<p style="color:#c00;text-align:center">红字</p>')
+    // A dark red keeps its colour by day and carries a lifted one for the night.
+    expect(html).toMatch(/<p style="color:#c00;text-align:center;--lz-night-c:#[0-9a-f]{6}">红字<\/p>/)
     expect(html).toContain('<td style="border:1px solid #000">1</td>')
     expect(html).toContain('display:block;max-width:100%')
   })

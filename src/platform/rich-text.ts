@@ -1,4 +1,5 @@
 import type { DOMPurify } from 'dompurify'
+import { nightBackground, nightText } from '../features/appearance/contrast'
 
 /**
  * Inline styles a question may carry: sizes, colours, alignment, spacing, table borders.
@@ -53,6 +54,20 @@ export function keptStyle(style: string): string {
   return kept.join(';')
 }
 
+/**
+ * The night-mode stand-ins of a kept style's colours, as custom properties the dark theme puts
+ * in place (a dark text on the dark card would vanish; a light fill would glare).
+ */
+export function nightColours(kept: string): string {
+  let extra = ''
+  for (const decl of kept.split(';')) {
+    const [prop, value] = [decl.slice(0, decl.indexOf(':')), decl.slice(decl.indexOf(':') + 1)]
+    const night = prop === 'color' ? nightText(value) : prop === 'background-color' ? nightBackground(value) : null
+    if (night) extra += `;--lz-night-${prop === 'color' ? 'c' : 'bg'}:${night}`
+  }
+  return extra
+}
+
 /** Builds the rich-text preparation on a DOMPurify instance bound to some window. */
 export function createRichText(purify: DOMPurify): (html: string) => string {
   // DOMPurify hands back its input untouched where it cannot run: show such HTML as text.
@@ -62,7 +77,7 @@ export function createRichText(purify: DOMPurify): (html: string) => string {
     const style = el.getAttribute('style')
     if (style !== null) {
       const kept = keptStyle(style)
-      if (kept) el.setAttribute('style', kept)
+      if (kept) el.setAttribute('style', kept + nightColours(kept))
       else el.removeAttribute('style')
     }
     if (el.nodeName === 'IMG') {

@@ -50,6 +50,10 @@ const isId = (v: unknown): v is number | string =>
 const isUser = (v: unknown): v is UserRecord => isRecord(v) && typeof v.exp === 'number' && Number.isFinite(v.exp)
 const isMajor = (v: unknown): v is MajorRecord => isRecord(v) && isId(v.id) && v.id !== '' && isText(v.typeName)
 const isRecordList = (v: unknown): v is Record<string, unknown>[] => isList(v) && v.every(isRecord)
+const oneOf =
+  <T extends string>(...values: T[]) =>
+  (v: unknown): v is T =>
+    values.includes(v as T)
 const isLastHome = (v: unknown): v is LastHome =>
   isRecord(v) &&
   isText(v.agentId) &&
@@ -95,6 +99,10 @@ export const storageKeys = {
   moni_records: key('moni_records', isRecordList, { work: true }),
   day_test: key('day_test', isRecordList),
   lastHome: key('lastHome', isLastHome),
+  /** "夜间模式": follow the phone, on or off; read before the app's code by index.html. */
+  nightMode: key('nightMode', oneOf('system', 'dark', 'light')),
+  /** "字号" of the question text. */
+  textSize: key('textSize', oneOf('small', 'standard', 'large', 'xlarge')),
 } as const
 
 export type StorageKey = keyof typeof storageKeys

@@ -15,6 +15,7 @@ import { createSingleTest } from '../../../components/custom/single-test'
 import type { ApiName } from '../../../net/catalogue'
 import { isRecord, sameId } from '../../../net/reply'
 import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
+import { appearanceOf } from '../../../features/appearance/appearance'
 import type { Envelope } from '../../../net/request'
 import type { TimerId } from '../../../platform/contract'
 import type { GoQuery, PageContext, Query } from '../../../shell/page'
@@ -671,6 +672,8 @@ export function createPage(ctx: PageContext) {
     check: markRaw(check),
     child: markRaw(child),
     modal: markRaw(modal),
+    /** Night mode and the question text size (the bar's moon and "字号"). */
+    look: markRaw(appearanceOf(ctx.storage)),
 
     onLoad(query: Query) {
       state.isIos = ctx.system().platform === 'ios'

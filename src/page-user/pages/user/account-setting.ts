@@ -1,5 +1,6 @@
 import type { PageContext } from '../../../shell/page'
 import { endSession } from '../../../page-helpers/end-session'
+import { appearanceOf } from '../../../features/appearance/appearance'
 
 export const ACCOUNT_ROWS = [
   { title: '修改手机号', to: './change-phone' },
@@ -11,6 +12,8 @@ export const ACCOUNT_ROWS = [
 export function createPage(ctx: PageContext) {
   return {
     rows: ACCOUNT_ROWS,
+    /** "夜间模式" and "字号", below the account's own rows. */
+    look: appearanceOf(ctx.storage),
     open(to: string) {
       void ctx.go(to, {}, 'open')
     },
