@@ -36,6 +36,7 @@ export async function bookLive(ctx: PageContext, live: Rec, handler = 'book'): P
     const msg = replyMsg(reply)
     if (msg) ctx.showMaskToast(msg)
     else if (!booked) ctx.showMaskToast('预约失败，请稍后重试')
+    if (reply.code === 401) return loginAgain(ctx, handler)
     return booked ? 'booked' : 'refused'
   } catch (err) {
     ctx.log(err, handler)
@@ -44,6 +45,12 @@ export async function bookLive(ctx: PageContext, live: Rec, handler = 'book'): P
   } finally {
     mine.delete(id)
   }
+}
+
+/** The server no longer takes the stored login: the login page, which comes back here afterwards. */
+export async function loginAgain(ctx: PageContext, handler: string): Promise<'login'> {
+  await ctx.go('login/login', undefined, handler)
+  return 'login'
 }
 
 /** How many students booked a class; null when the count could not be had. */

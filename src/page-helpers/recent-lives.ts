@@ -1,5 +1,6 @@
 import type { PageContext } from '../shell/page'
 import { isRecord, okData, replyMsg, sameId, text, type Rec } from '../net/reply'
+import { loginAgain } from './live-booking'
 
 /** The live room, absolute so any page can open it. */
 export const LIVE_ROOM = '/page-jw/pages/live/play'
@@ -59,6 +60,7 @@ export async function openLive(ctx: PageContext, live: Rec, handler = 'openLive'
       return 'opened'
     }
     ctx.showMaskToast(replyMsg(reply) || (isRecord(reply) ? '暂时无法进入直播间' : '网络异常，请稍后再试'))
+    if (isRecord(reply) && reply.code === 401) return loginAgain(ctx, handler)
     return 'refused'
   } catch (err) {
     ctx.log(err, handler)

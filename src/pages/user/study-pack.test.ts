@@ -59,11 +59,20 @@ describe('study pack list', () => {
     expect(m.state.major).toMatchObject(MAJOR)
     const prices = () => m.state.courseList.map((c) => c.coursePrice)
     expect(prices()).toEqual([30, 80, 50])
-    expect(m.state.priceJudge).toBe(false)
+    expect([m.state.priceJudge, m.state.priceSorted]).toEqual([false, false])
     m.sortPrice()
-    expect([prices(), m.state.priceJudge]).toEqual([[80, 50, 30], true])
+    expect([prices(), m.state.priceJudge, m.state.priceSorted]).toEqual([[80, 50, 30], true, true])
     m.sortPrice()
-    expect([prices(), m.state.priceJudge]).toEqual([[30, 50, 80], false])
+    expect([prices(), m.state.priceJudge, m.state.priceSorted]).toEqual([[30, 50, 80], false, true])
+  })
+
+  it('a new list of courses stands in the server\'s order again, so the sort bar marks "综合排序"', async () => {
+    const { w, m } = await open()
+    m.sortPrice()
+    m.onShow()
+    m.retry()
+    await w.flush()
+    expect([m.state.courseList.map((c) => c.coursePrice), m.state.priceSorted]).toEqual([[30, 80, 50], false])
   })
 
   it('sorts a course without a usable price to the end of the high-to-low order', () => {

@@ -42,6 +42,8 @@ export function createPage(ctx: PageContext) {
     categoryList: [] as Rec[],
     courseList: [] as CourseRecord[],
     priceJudge: false,
+    /** The list stands in price order (the sort bar marks "价格", not "综合排序"). */
+    priceSorted: false,
     /** The course being bought. */
     itemList: null as CourseRecord | null,
     orderData: null as Rec | null,
@@ -104,6 +106,7 @@ export function createPage(ctx: PageContext) {
         if (o.kind === 'ok') {
           state.courseList = records(o.data).map(asCourse)
           state.priceJudge = false
+          state.priceSorted = false
           state.loaded = true
           state.failed = false
         } else {
@@ -328,6 +331,7 @@ export function createPage(ctx: PageContext) {
     buy,
     sortPrice() {
       state.priceJudge = sortByPrice(state.courseList, state.priceJudge)
+      state.priceSorted = true
     },
     chooseMajor: () => void ctx.go('category/index', { name: 'studyPack' }, 'chooseMajor'),
     retry: () => loadAll(),

@@ -170,6 +170,19 @@ describe('live list: booking', () => {
     expect(m.view.cards[1]!.bookings).toBe('7人已经预约')
   })
 
+  it.each([
+    ['booking', 'yuyue', (m: LiveListModel) => m.book(m.view.cards[1]!.live)],
+    ['opening a class', 'watchNum', (m: LiveListModel) => m.open(m.view.cards[0]!.live)],
+  ])('%s with a login the server no longer takes says so and opens the login page', async (_n, op, act) => {
+    const { w, m } = await open()
+    w.platform.server.on('GET', new RegExp(`^web/api/live/room/save/${op}/`), { json: { code: 401, msg: '登录已过期，请重新登录', data: null } })
+    await act(m)
+    await w.flush()
+    expect(w.platform.toasts).toEqual(['登录已过期，请重新登录'])
+    expect(w.top().path).toBe('pages/login/login')
+    expect(m.view.cards[1]!.bookings).toBe('7人已经预约')
+  })
+
   it('logged out, booking and a tap on any card open the login page and send nothing', async () => {
     const { w, m } = await open({ login: false })
     await m.book(m.view.cards[1]!.live)

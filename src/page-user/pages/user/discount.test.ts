@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createWorld } from '../../../platform/memory/world'
 import type { Reply } from '../../../platform/memory'
 import type { PageModel } from '../../../shell/page'
-import { couponExpiry, type DiscountModel } from './discount'
+import { couponExpiry, couponThreshold, type DiscountModel } from './discount'
 
 const coupons = [
   { id: 1, couponName: '新人券', price: 10, satisPrice: 100, status: 0, createTime: '2026-12-20 10:00:00', effectiveTime: 720, useTime: null },
@@ -35,6 +35,25 @@ describe('coupon list', () => {
     m.select(0)
     m.use()
     await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/enroll'))
+  })
+
+  it('every coupon says from which order price it may be used', async () => {
+    const { m } = await open({ json: { code: 200, msg: '', data: coupons } })
+    const shown = [0, 1, 2].flatMap((i) => {
+      m.select(i)
+      return m.view.list.map((c) => c.threshold)
+    })
+    expect(shown).toEqual(['满100可用', '满200可用', '满300可用'])
+  })
+
+  it.each([
+    [1000, '满1000可用'],
+    ['500', '满500可用'],
+    [0, ''],
+    [null, ''],
+    ['x', ''],
+  ])('the threshold of satisPrice %j reads "%s"', (satisPrice, words) => {
+    expect(couponThreshold(satisPrice)).toBe(words)
   })
 
   it('computes the expiry from the local creation time, and none from a record that does not say', () => {

@@ -14,6 +14,14 @@ export interface CouponRow extends Rec {
   useTime: string
   /** createTime plus effectiveTime hours as "YYYY-MM-DD HH:mm:ss"; '' when either is unusable. */
   expiry: string
+  /** From which order price the coupon may be used, "满1000可用"; '' for a coupon without one. */
+  threshold: string
+}
+
+/** The order price from which a coupon may be used, in the words the purchase dialog uses. */
+export function couponThreshold(satisPrice: unknown): string {
+  const from = num(satisPrice, NaN)
+  return from > 0 ? `满${from}可用` : ''
 }
 
 /** When a coupon stops being valid, in ms; NaN when the record does not say. */
@@ -47,6 +55,7 @@ export function createPage(ctx: PageContext) {
       status: num(c.status, -1),
       useTime: text(c.useTime),
       expiry: Number.isNaN(at) ? '' : ctx.formatTime(at),
+      threshold: couponThreshold(c.satisPrice),
     }
   }
 
