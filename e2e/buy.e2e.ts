@@ -55,6 +55,10 @@ describe('buying', () => {
 
     const recharge = screen(app, 'page-user/pages/user/recharge')
     await recharge.getByText('当前余额：￥0.00').waitFor()
+    // What the purchase lacks is said and offered; the student types another amount.
+    await recharge.getByText('还差 ￥289.00').waitFor()
+    expect(await recharge.getByPlaceholder('请输入充值金额').inputValue()).toBe('289')
+    await recharge.getByPlaceholder('请输入充值金额').fill('')
     await recharge.getByPlaceholder('请输入充值金额').pressSequentially('300.456')
     expect(await recharge.getByPlaceholder('请输入充值金额').inputValue()).toBe('300.45')
     await shot(app, 'recharge')
@@ -63,8 +67,9 @@ describe('buying', () => {
     await page.getByText('充值成功').waitFor()
     await expect.poll(async () => ((await app.storage('user')) as { userMoney: number }).userMoney).toBe(300.45)
 
+    // Back on the study pack the purchase goes on where it stopped.
     await expect.poll(() => page.title()).not.toBe('充值')
-    await pack.getByText('2027一级建造师《建设工程经济》精讲班').click()
+    await dialog(app).getByText('确认购买2027一级建造师《建设工程经济》精讲班么？').waitFor()
     await dialog(app).getByText('￥289.00').waitFor()
     // The first order gave the account its region: no pickers this time.
     expect(await dialog(app).getByText('选择省份：').count()).toBe(0)

@@ -14,3 +14,9 @@ export function yuanText(v: unknown): string {
 
 /** A price or a balance: "￥" and the figure with two decimals. */
 export const moneyText = (v: unknown): string => `￥${yuanText(v)}`
+
+/** How much the balance lacks for a payment, in yuan counted in whole cents; 0 when it suffices. */
+export function shortfall(toPay: unknown, balance: unknown): number {
+  const cents = (v: unknown) => Math.round(Number(((numOrNull(v) ?? 0) * 100).toPrecision(12)))
+  return Math.max(0, cents(toPay) - cents(balance)) / 100
+}

@@ -233,6 +233,31 @@ describe('buying from the study pack', () => {
     expect(m.modal.state.show).toBe(false)
   })
 
+  it('back from the recharge page the purchase goes on: its dialog again, then bought with the new balance', async () => {
+    const { w, m, s } = await open({ user: { userMoney: 60 } })
+    s.once('GET', /^web\/api\/pay\/by\//, { json: { code: 500, msg: '余额不足', data: null } })
+    await tapBuy(w, m)
+    expect(m.modal.state.chosenCoupon).toMatchObject({ id: 71 })
+    m.modal.confirm()
+    await w.flush()
+    m.modal.confirm()
+    await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/recharge'))
+    // 80 less the coupon's 10, against 60 on the account.
+    expect(w.top().query).toEqual({ need: '10' })
+    w.login({ userMoney: 110, userRegion: 330100 })
+    await w.services.nav.back()
+    await w.flush()
+    expect(m.modal.state).toMatchObject({ show: true, text: '确认购买冲刺班19么？', confirmText: '确认购买', orderPrice: 80 })
+    m.modal.confirm()
+    await w.flush()
+    expect(s.sent('web/api/order/save')).toHaveLength(2)
+    expect(w.platform.toasts).toEqual(['购买成功！'])
+    // Shown again later, nothing opens by itself.
+    await w.tick(1500)
+    m.onShow()
+    expect(m.modal.state.show).toBe(false)
+  })
+
   it.each([
     ['a refused payment', { json: { code: 500, msg: '订单已支付，请勿重复支付', data: null } }, '订单已支付，请勿重复支付'],
     ['a lost reply', { fail: 'network' as const }, '网络异常，支付结果未知，请稍后在“我的订单”中查看'],

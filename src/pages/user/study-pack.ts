@@ -9,6 +9,7 @@ import { createStarter, hasAgreed } from '../../components/custom/starter'
 import { idText, isRecord, numOrNull, outcomeOf, records, text, type Rec } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
 import type { MajorRecord, UserRecord } from '../../store/keys'
+import { shortfall } from '../../page-helpers/money'
 
 export interface CourseRecord extends Rec {
   id: number | string
@@ -62,6 +63,10 @@ export function createPage(ctx: PageContext) {
     loaded: false,
     /** A step of a purchase is on its way: further taps wait for it. */
     busy: false,
+    /** What the balance lacked for the last payment refused for it (yuan; 0: none). */
+    need: 0,
+    /** The course whose purchase waits for a recharge: its dialog opens again on coming back. */
+    resume: null as CourseRecord | null,
   })
 
   const latest = ctx.latest()
@@ -190,6 +195,9 @@ export function createPage(ctx: PageContext) {
       ctx.hideTabBar()
       state.isStartShow = true
     }
+    const resumed = state.resume
+    state.resume = null
+    if (resumed && !state.busy && ctx.session.user()) offer(resumed)
   }
 
   // --- buying ----------------------------------------------------------------------------
@@ -206,11 +214,7 @@ export function createPage(ctx: PageContext) {
         if (o.kind === 'refused') return void (o.msg && ctx.showMaskToast(o.msg))
         if (o.kind === 'failed') return ctx.showMaskToast(NETWORK)
         if (isRecord(reply) && text(reply.msg) === '用户已购买') return ctx.showMaskToast('您已购买,请勿重复购买')
-        state.itemList = course
-        // The price goes to the dialog now, so the coupon and the amount show before confirming.
-        state.coursePrice = course.coursePrice ?? 0
-        modal.state.orderPrice = state.coursePrice
-        showDialog(`确认购买${course.courseName}么？`, '确认购买')
+        offer(course)
       },
       (err) => {
         state.busy = false
@@ -218,6 +222,14 @@ export function createPage(ctx: PageContext) {
         ctx.showMaskToast(NETWORK)
       },
     )
+  }
+
+  function offer(course: CourseRecord) {
+    state.itemList = course
+    // The price goes to the dialog now, so the coupon and the amount show before confirming.
+    state.coursePrice = course.coursePrice ?? 0
+    modal.state.orderPrice = state.coursePrice
+    showDialog(`确认购买${course.courseName}么？`, '确认购买')
   }
 
   function confirm() {
@@ -235,7 +247,11 @@ export function createPage(ctx: PageContext) {
       return
     }
     modal.state.show = false
-    if (action === '去充值') void ctx.go('../../page-user/pages/user/recharge', undefined, 'confirm')
+    if (action === '去充值') {
+      // Back from the recharge page the purchase goes on where it stopped.
+      state.resume = state.itemList
+      void ctx.go('../../page-user/pages/user/recharge', state.need > 0 ? { need: String(state.need) } : undefined, 'confirm')
+    }
   }
 
   function placeOrder() {
@@ -279,6 +295,7 @@ export function createPage(ctx: PageContext) {
 
   function pay(orderId: string) {
     const couponId = state.coupon.id !== undefined && idText(state.coupon.id) ? idText(state.coupon.id) : '0'
+    const toPay = (state.itemList?.coursePrice ?? 0) - (couponId === '0' ? 0 : numOrNull(state.coupon.price) ?? 0)
     state.coursePrice = 0
     modal.state.orderPrice = 0
     ctx.request.get({ name: 'pay', params: { order_id: orderId, coupon_id: couponId } }).then(
@@ -292,6 +309,7 @@ export function createPage(ctx: PageContext) {
           return
         }
         if (o.kind === 'refused' && o.msg === '余额不足') {
+          state.need = shortfall(toPay, ctx.session.user()?.userMoney)
           if (state.isIos) showDialog('暂不支持报名，请前往官网报名', '确定')
           else showDialog('余额不足，请充值...', '去充值')
           return

@@ -169,6 +169,9 @@ describe('enrolment purchase', () => {
     expect(m.modal.state.text).toBe('余额不足，请充值')
     m.modal.confirm()
     await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/recharge'))
+    // A balance that is not a number is none: the whole amount to pay is lacking.
+    expect(m.modal.state.amount).toBeGreaterThan(0)
+    expect(w.top().query).toEqual({ need: String(m.modal.state.amount) })
     expect(s.sent('web/api/order/save')).toHaveLength(0)
     w.login({ userMoney: 2500, userRegion: 330100 })
     w.services.nav.back()

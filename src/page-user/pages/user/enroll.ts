@@ -8,6 +8,7 @@ import { idText, isRecord, numOrNull, outcomeOf, records, text, type Rec } from 
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
+import { shortfall } from '../../../page-helpers/money'
 import { isAgent } from '../../../pages/index/index'
 
 export interface Offer extends Rec {
@@ -320,7 +321,8 @@ export function createPage(ctx: PageContext) {
     if (shortOnIos()) return void (modal.state.show = false)
     if (state.needRecharge) {
       modal.state.show = false
-      return void ctx.go('./recharge', undefined, 'confirm')
+      const need = shortfall(modal.state.amount, ctx.session.user()?.userMoney)
+      return void ctx.go('./recharge', need > 0 ? { need: String(need) } : undefined, 'confirm')
     }
     if (state.choseCityId === '') return
     state.coupon = modal.state.chosenCoupon ?? {}

@@ -1,16 +1,16 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld, type WorldOptions } from '../../../platform/memory/world'
 import type { PageModel } from '../../../shell/page'
-import { formatAmount, type RechargeModel } from './recharge'
+import { formatAmount, PRESET_AMOUNTS, type RechargeModel } from './recharge'
 
-async function open(opts: WorldOptions & { money?: unknown } = {}) {
+async function open(opts: WorldOptions & { money?: unknown; query?: string } = {}) {
   const w = await createWorld({ ...opts, pages: { 'pages/user/index': (): PageModel => ({}) } })
   w.login({ userMoney: (opts.money ?? 12.5) as number })
   const s = w.platform.server
   s.ok('POST', 'web/api/app/android/doUnifiedOrder', { prepayid: 'wx1', package: 'Sign=WXPay', money: '100.00' })
   s.ok('GET', 'web/api/user', { exp: Math.floor(w.platform.clock.now() / 1000) + 3600, userMoney: 112.5 })
   await w.start('pages/user/index')
-  await w.stack.push('/page-user/pages/user/recharge')
+  await w.stack.push('/page-user/pages/user/recharge' + (opts.query ?? ''))
   await w.flush()
   return { w, s, m: w.model<RechargeModel>() }
 }
@@ -44,6 +44,33 @@ describe('recharge amount field', () => {
     ['', ''],
   ])('a whole text %j becomes %j', (text, shown) => {
     expect(formatAmount(text)).toBe(shown)
+  })
+})
+
+describe('recharge amounts', () => {
+  it('offers amounts to tap; a tapped one fills the field and is what is ordered', async () => {
+    const { w, s, m } = await open()
+    expect(m.state.amounts).toEqual([...PRESET_AMOUNTS])
+    expect(m.state.need).toBe(0)
+    m.pick(200)
+    expect(m.state.money).toBe('200')
+    await m.confirm()
+    await w.flush()
+    expect(s.sent('web/api/app/android/doUnifiedOrder').map((r) => r.body)).toEqual([{ money: '200' }])
+  })
+
+  it.each([
+    ['?need=276.5', 276.5, '276.5', [276.5, 50, 100, 200, 500, 1000, 2000]],
+    ['?need=100', 100, '100', [100, 50, 200, 500, 1000, 2000]],
+    ['?need=0.333', 0.34, '0.34', [0.34, 50, 100, 200, 500, 1000, 2000]],
+  ])('opened from a purchase short of %s it says what is lacking and offers that amount first', async (query, need, money, amounts) => {
+    const { m } = await open({ query })
+    expect([m.state.need, m.state.money, m.state.amounts]).toEqual([need, money, amounts])
+  })
+
+  it.each(['?need=', '?need=-5', '?need=abc', '?need=999999'])('a lacking amount of %s is not shown', async (query) => {
+    const { m } = await open({ query })
+    expect([m.state.need, m.state.money, m.state.amounts]).toEqual([0, '', [...PRESET_AMOUNTS]])
   })
 })
 

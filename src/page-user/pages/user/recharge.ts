@@ -1,13 +1,16 @@
 /** Topping up the balance with WeChat Pay: the server makes the payment order, the platform pays it. */
 import { reactive } from '@vue/reactivity'
 import { isRecord, numOrNull, outcomeOf } from '../../../net/reply'
-import type { PageContext } from '../../../shell/page'
+import type { PageContext, Query } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
 
 /** The most one recharge may carry, as the server allows it. */
 export const RECHARGE_MAX_YUAN = 50000
 
 const VALID = /^\d+(\.\d{0,2})?$/
+
+/** Amounts offered for a tap, in yuan. */
+export const PRESET_AMOUNTS: readonly number[] = [50, 100, 200, 500, 1000, 2000]
 
 /**
  * The amount field's rules, applied to the whole text after each input: a whole number loses
@@ -37,6 +40,10 @@ export function createPage(ctx: PageContext) {
     isIos: false,
     /** A recharge is on its way (order, payment, fresh record): further taps wait. */
     busy: false,
+    /** What a purchase in progress lacks (yuan, from the opener's `need`); 0 when none was said. */
+    need: 0,
+    /** The amounts to tap: the one lacking first, when there is one. */
+    amounts: [...PRESET_AMOUNTS] as number[],
   })
 
   function readBalance() {
@@ -46,6 +53,11 @@ export function createPage(ctx: PageContext) {
 
   function input(value: unknown) {
     state.money = formatAmount(typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value))
+  }
+
+  /** A tapped amount fills the field as if it had been typed. */
+  function pick(amount: number) {
+    input(String(amount))
   }
 
   async function confirm() {
@@ -96,11 +108,18 @@ export function createPage(ctx: PageContext) {
 
   return {
     state,
-    onLoad() {
+    onLoad(query: Query = {}) {
       state.isIos = ctx.system().platform === 'ios'
       readBalance()
+      const need = numOrNull(query.need)
+      if (need !== null && need > 0 && need <= RECHARGE_MAX_YUAN) {
+        state.need = Math.ceil(need * 100 - 1e-6) / 100
+        state.amounts = [state.need, ...PRESET_AMOUNTS.filter((a) => a !== state.need)]
+        pick(state.need)
+      }
     },
     input,
+    pick,
     confirm,
   }
 }

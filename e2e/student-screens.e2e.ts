@@ -1,0 +1,114 @@
+/**
+ * What a student meets on the newer screens, on an Android phone and an iPhone: the sort bar,
+ * coupons, the way back to a purchase after a recharge, an expired login on the live list.
+ */
+import { describe, expect, it } from 'vitest'
+import { launchApp, type AppHandle, type LaunchOptions } from './harness'
+
+const DEVICES = [
+  { name: 'Android', width: 393, height: 851, ios: false },
+  { name: 'iPhone', width: 390, height: 844, ios: true },
+] as const
+type Device = (typeof DEVICES)[number]
+
+const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' }, showTeacher: false }
+const screen = (app: AppHandle, path: string) => app.page.locator(`.lz-page[data-path="${path}"]`)
+const dialog = (app: AppHandle) => app.page.locator('.lz-modal__box:visible')
+const toast = (app: AppHandle, text: string) => app.page.locator('.van-toast').filter({ hasText: text })
+const freshPhone = () => '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+
+async function launch(device: Device, opts: LaunchOptions = {}) {
+  const app = await launchApp({ ios: device.ios, storage: consented, ...opts })
+  await app.page.setViewportSize({ width: device.width, height: device.height })
+  return app
+}
+
+/** A new account on this server run: nothing bought, no balance, the welcome coupons. */
+async function newStudent(app: AppHandle): Promise<string> {
+  const phone = freshPhone()
+  expect((await app.api(`web/api/selectCode/${phone}`)).code).toBe(200)
+  const code = (await app.api(`__test/sms-code/${phone}`)).data
+  expect((await app.api('web/api/register', { body: { phone, msmCode: code, password: 'study2027' } })).code).toBe(200)
+  await app.login(phone, 'study2027')
+  return phone
+}
+
+async function pickFromPicker(app: AppHandle, text: string) {
+  const picker = app.page.locator('.van-picker')
+  await picker.getByText(text, { exact: true }).click()
+  await picker.getByRole('button', { name: '确认' }).click()
+}
+
+describe.each(DEVICES)('on $name ($width×$height)', (device) => {
+  it('the sort bar marks the sort in use', async () => {
+    const app = await launch(device, { hash: '#/pages/user/study-pack' })
+    const bar = screen(app, 'pages/user/study-pack').locator('.pack__sort')
+    const price = bar.getByRole('button', { name: /价格/ })
+    await price.waitFor()
+    await expect.poll(() => bar.locator('.pack__sort-main.is-on').textContent()).toBe('综合排序')
+    expect(await price.getAttribute('aria-pressed')).toBe('false')
+    await price.click()
+    await expect.poll(() => price.getAttribute('aria-pressed')).toBe('true')
+    await expect.poll(() => bar.locator('.pack__sort-main.is-on').count()).toBe(0)
+    await app.close()
+  })
+
+  it('a coupon card says from which price it applies', async () => {
+    const app = await launch(device, { hash: '#/pages/user/index' })
+    await newStudent(app)
+    await app.page.goto(app.base + '#/page-user/pages/user/discount')
+    const coupons = screen(app, 'page-user/pages/user/discount')
+    await coupons.locator('.coupon', { hasText: '年末特惠券' }).getByText('满1000可用').waitFor()
+    await coupons.locator('.coupon', { hasText: '新人券' }).getByText('满100可用').waitFor()
+    await app.close()
+  })
+
+  it('a purchase short of money goes on after the recharge, with the new balance', async () => {
+    const app = await launch(device, { hash: '#/pages/user/study-pack' })
+    const { page } = app
+    await newStudent(app)
+    const pack = screen(app, 'pages/user/study-pack')
+    const name = '2027一级建造师《建设工程经济》精讲班'
+    await pack.getByText(name).click()
+    await dialog(app).getByText('选择省份：').click()
+    await pickFromPicker(app, '浙江省')
+    await dialog(app).getByText('选择市：').click()
+    await pickFromPicker(app, '杭州市')
+    await dialog(app).getByText('￥289.00').waitFor()
+    await dialog(app).getByRole('button', { name: '确认购买' }).click()
+    if (device.ios) {
+      // No recharge on iOS: the student is sent to the web site instead.
+      await dialog(app).getByText('暂不支持报名，请前往官网报名').waitFor()
+      await app.close()
+      return
+    }
+    await dialog(app).getByRole('button', { name: '去充值' }).click()
+    const recharge = screen(app, 'page-user/pages/user/recharge')
+    await recharge.getByText('还差 ￥289.00').waitFor()
+    await recharge.getByRole('button', { name: '￥500.00' }).click()
+    expect(await recharge.getByPlaceholder('请输入充值金额').inputValue()).toBe('500')
+    await recharge.getByRole('button', { name: '确认充值' }).click()
+    await page.getByRole('button', { name: '确认支付' }).click()
+    await dialog(app).getByText(`确认购买${name}么？`).waitFor()
+    await dialog(app).getByText('￥289.00').waitFor()
+    await dialog(app).getByRole('button', { name: '确认购买' }).click()
+    await toast(app, '购买成功！').waitFor()
+    await expect.poll(async () => ((await app.storage('user')) as { userMoney: number }).userMoney).toBe(211)
+    await app.close()
+  })
+
+  it('a booking with a login the server no longer takes opens the login page', async () => {
+    const app = await launch(device, { hash: '#/page-jw/pages/live/list' })
+    const { page } = app
+    await app.login('13800138000', 'langzhi123')
+    // The server forgot this login (as after its restart); the stored user still looks valid.
+    await page.evaluate(() => localStorage.setItem('token', JSON.stringify('expired-token')))
+    await page.reload()
+    const card = screen(app, 'page-jw/pages/live/list').locator('.livecard', { hasText: '预约直播' }).first()
+    await expect.poll(() => card.locator('.livecard__count').textContent()).toMatch(/^\d+人已经预约$/)
+    await card.getByRole('button', { name: '预约直播' }).click()
+    await toast(app, '登录已过期，请重新登录').waitFor()
+    await expect.poll(() => page.title()).toBe('登录')
+    await app.close()
+  })
+})
