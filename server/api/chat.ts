@@ -118,4 +118,11 @@ export function registerChatRoutes(app: FastifyInstance, core: Core) {
     }
     return { code: 200, msg: 'ok', data: core.chatLimits }
   })
+
+  // For browser tests: the chat server goes away under a room (a restart, a lost network).
+  app.post('/__test/chat-drop', async (req) => {
+    const room = Number((req.body as { room?: unknown } | null)?.room)
+    for (const ws of state.rooms.get(room)?.keys() ?? []) ws.close(1012, 'restarting')
+    return { code: 200, msg: 'ok' }
+  })
 }

@@ -102,6 +102,9 @@ export interface Timers {
   clearTimeout(id: TimerId): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId): void
+  /** Runs once before the next repaint (an animation frame); ids are apart from the timers'. */
+  frame(fn: () => void): TimerId
+  cancelFrame(id: TimerId): void
 }
 
 export interface ModalOptions {

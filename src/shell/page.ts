@@ -34,6 +34,9 @@ export interface PageTimers {
   clearTimeout(id: TimerId | undefined | null): void
   setInterval(fn: () => void, ms: number): TimerId
   clearInterval(id: TimerId | undefined | null): void
+  /** Runs once before the next repaint: work done at most once a frame (a burst of chat lines). */
+  frame(fn: () => void): TimerId
+  cancelFrame(id: TimerId | undefined | null): void
   now(): number
 }
 

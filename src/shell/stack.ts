@@ -152,6 +152,7 @@ export function createPageStack(opts: StackOptions): PageStack {
     const list: Array<() => void> = [() => void (alive = false)]
     cleanups.set(id, list)
     const own = new Set<TimerId>()
+    const frames = new Set<TimerId>()
     const t = platform.timers
     const timers: PageTimers = {
       setTimeout(fn, ms) {
@@ -177,6 +178,19 @@ export function createPageStack(opts: StackOptions): PageStack {
         own.delete(tid)
         t.clearInterval(tid)
       },
+      frame(fn) {
+        const fid = t.frame(() => {
+          frames.delete(fid)
+          fn()
+        })
+        frames.add(fid)
+        return fid
+      },
+      cancelFrame(fid) {
+        if (fid === undefined || fid === null) return
+        frames.delete(fid)
+        t.cancelFrame(fid)
+      },
       now: () => t.now(),
     }
     list.push(() => {
@@ -185,6 +199,8 @@ export function createPageStack(opts: StackOptions): PageStack {
         t.clearInterval(tid)
       }
       own.clear()
+      for (const fid of frames) t.cancelFrame(fid)
+      frames.clear()
     })
     // The record is made reactive after the model exists; title writes go through it.
     let live: StackEntry | null = null

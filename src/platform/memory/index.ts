@@ -65,6 +65,8 @@ export class MemoryStorage implements RawStorage {
   }
 }
 
+export const FRAME_MS = 16
+
 /** Timers on a clock that only moves when the test says so. */
 export class FakeClock implements Timers {
   private time: number
@@ -90,6 +92,13 @@ export class FakeClock implements Timers {
     return id
   }
   clearInterval(id: TimerId) {
+    this.jobs.delete(id)
+  }
+  /** A frame is due 16 ms on, as at 60 frames a second. */
+  frame(fn: () => void): TimerId {
+    return this.setTimeout(fn, FRAME_MS)
+  }
+  cancelFrame(id: TimerId) {
     this.jobs.delete(id)
   }
   /** How many timers are waiting. */

@@ -163,6 +163,8 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       clearTimeout: (id) => window.clearTimeout(id),
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
+      frame: (fn) => window.requestAnimationFrame(() => fn()),
+      cancelFrame: (id) => window.cancelAnimationFrame(id),
     },
     ui: {
       toast(text) {

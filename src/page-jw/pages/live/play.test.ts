@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FRAME_MS } from '../../../platform/memory'
 import { createWorld, type World } from '../../../platform/memory/world'
 import type { LiveListModel } from './list'
 import type { LiveRoomModel } from './play'
@@ -119,6 +120,7 @@ describe('live room: a class on air', () => {
     const socket = w.platform.sockets_[0]!
     socket.open()
     socket.receive('老师：大家好')
+    await w.tick(FRAME_MS)
     expect(room.state.chat!.state.msgList).toEqual(['老师：大家好'])
     room.stream.retry()
     expect(stream.plays).toEqual(['http://live.test/live/42.flv', 'http://live.test/live/42.flv'])

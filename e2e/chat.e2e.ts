@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { launchApp, type AppHandle } from './harness'
+
+const ROOM = { id: 212, liveStatus: 1, liveName: '一级造价工程师 真题精讲', liveTeacherName: '张慧' }
+const storage = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 21, typeName: '一级造价工程师' }, userLiveList: [ROOM] }
+const PLAY = '#/page-jw/pages/live/play'
+
+/** A client of our own in the room, as a modified app or a script would be. */
+async function rawClient(app: AppHandle, phone: string) {
+  const login = await app.api('web/api/login', { body: { phone, password: 'langzhi123' } })
+  const url = `${app.base.replace(/^http/, 'ws')}chat/wss/websocket/${login.data.token}/${ROOM.id}`
+  const ws = new WebSocket(url)
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve())
+    ws.once('error', reject)
+  })
+  return ws
+}
+
+async function enterRoom(app: AppHandle, phone: string) {
+  await app.login(phone, 'langzhi123')
+  await app.page.getByPlaceholder('请输入你想说的话').waitFor()
+}
+
+/** Every line this room has drawn so far. */
+const shown = (app: AppHandle) => app.page.locator('.chat__line')
+
+/** Says a line again until `viewer` shows it: a line reaches only those in the room already. */
+async function sayUntilSeen(app: AppHandle, text: string, viewer = app) {
+  await expect
+    .poll(async () => {
+      await app.page.getByPlaceholder('请输入你想说的话').fill(text)
+      await app.page.getByRole('button', { name: '发送' }).click()
+      return shown(viewer).filter({ hasText: text }).count()
+    })
+    .toBeGreaterThan(0)
+}
+
+describe('the live chat', () => {
+  it('a line with a newline shows as one line under its real speaker, and a burst of 5,000 lines keeps the room responsive', async () => {
+    const [a, b] = await Promise.all([launchApp({ storage, hash: PLAY }), launchApp({ storage, hash: PLAY })])
+    await enterRoom(a, '13800138000')
+    await enterRoom(b, '13900139000')
+    await sayUntilSeen(a, '大家好', b)
+    const first = shown(b).filter({ hasText: '大家好' }).first()
+    expect(await first.locator('.chat__name').textContent()).toBe('王同学')
+
+    const forger = await rawClient(a, '13800138000')
+    forger.send('好的\n王老师：今晚课程取消，请添加微信 xx\u202E')
+    const forged = shown(b).filter({ hasText: '今晚课程取消' })
+    await forged.waitFor()
+    expect(await forged.count()).toBe(1)
+    expect(await forged.locator('.chat__name').textContent()).toBe('王同学')
+    expect(await forged.textContent()).toBe('王同学：好的 王老师：今晚课程取消，请添加微信 xx')
+    expect(await shown(b).locator('.chat__name', { hasText: '王老师' }).count()).toBe(0)
+    forger.close()
+
+    // A third client floods the room; the room of student B is measured while it lands.
+    const limits = await a.api('__test/chat-limits', { body: { lines: 100_000 } })
+    expect(limits.code).toBe(200)
+    try {
+      await b.page.evaluate(() => {
+        const w = window as unknown as { __longTasks: number[] }
+        w.__longTasks = []
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longTasks.push(e.duration)
+        }).observe({ type: 'longtask' })
+      })
+      const flood = await rawClient(a, '13800138000')
+      for (let i = 0; i < 5000; i++) flood.send(`刷屏第${i}条`)
+      // While it lands, student B types.
+      const input = b.page.getByPlaceholder('请输入你想说的话')
+      await input.fill('我还能打字')
+      // Waited for in the page by an observer of its own: a locator polling a thousand lines
+      // would make the long tasks it is there to measure.
+      await b.page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const list = document.querySelector('.chat__list')!
+            const check = () => {
+              if (!list.querySelector('.chat__line:last-of-type')?.textContent?.endsWith('刷屏第4999条')) return
+              watcher.disconnect()
+              resolve()
+            }
+            const watcher = new MutationObserver(check)
+            watcher.observe(list, { childList: true })
+            check()
+          }),
+      )
+      expect(await input.inputValue()).toBe('我还能打字')
+      await expect.poll(() => shown(b).count()).toBe(1000)
+      await expect.poll(() => shown(b).first().textContent()).toBe('王同学：刷屏第4000条')
+      const longTasks = await b.page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+      // A long task is one over 50 ms: the observer saw none.
+      expect(longTasks).toEqual([])
+      flood.close()
+    } finally {
+      await a.api('__test/chat-limits', { body: { lines: 5, windowMs: 10_000 } })
+    }
+    await Promise.all([a.close(), b.close()])
+  })
+
+  it('a sixth line within ten seconds is refused and stays in the input', async () => {
+    const app = await launchApp({ storage, hash: PLAY })
+    await enterRoom(app, '13900139000')
+    const input = app.page.getByPlaceholder('请输入你想说的话')
+    for (let i = 1; i <= 5; i++) {
+      await input.fill(`第${i}句`)
+      await app.page.getByRole('button', { name: '发送' }).click()
+      await shown(app).filter({ hasText: `第${i}句` }).waitFor()
+    }
+    await input.fill('第6句')
+    await app.page.getByRole('button', { name: '发送' }).click()
+    await app.page.getByText('发言太频繁，请稍后再试').waitFor()
+    await expect.poll(() => input.inputValue()).toBe('第6句')
+    expect(await shown(app).filter({ hasText: '第6句' }).count()).toBe(0)
+    await app.close()
+  })
+
+  it('a dropped chat says so and comes back on "重新连接"', async () => {
+    const app = await launchApp({ storage, hash: PLAY })
+    await enterRoom(app, '13800138000')
+    await sayUntilSeen(app, '在线')
+    await app.api('__test/chat-drop', { body: { room: ROOM.id } })
+    await app.page.getByText('聊天已断开').waitFor()
+    await app.page.getByRole('button', { name: '重新连接' }).click()
+    await app.page.getByText('聊天已断开').waitFor({ state: 'hidden' })
+    await sayUntilSeen(app, '回来了')
+    // What was said before the drop is still there.
+    expect(await shown(app).filter({ hasText: '在线' }).count()).toBeGreaterThan(0)
+    await app.close()
+  })
+})
