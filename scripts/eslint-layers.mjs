@@ -31,7 +31,7 @@ export function layerOf(file) {
 export const allowed = {
   model: { packages: ['@vue/reactivity', 'lunar-typescript'], layers: ['model'] },
   view: { packages: ['vue', 'vant'], layers: ['view', 'model', 'style', 'asset'] },
-  platform: { packages: ['dompurify', 'vant', 'cropperjs', 'mpegts.js'], layers: ['platform', 'model', 'style', 'asset'] },
+  platform: { packages: ['dompurify', 'vant', 'cropperjs', 'mpegts.js', 'idb'], layers: ['platform', 'model', 'style', 'asset'] },
   memory: { packages: ['@vue/reactivity', 'dompurify', 'jsdom', 'vitest'], layers: ['memory', 'platform', 'model'] },
 }
 

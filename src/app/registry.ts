@@ -66,7 +66,8 @@ export const pages: readonly PageEntry[] = [
   { path: 'page-tiku/pages/tiku/paper', pkg: 'page-tiku', title: '题目' },
   { path: 'page-tiku/pages/tiku/papers-history', pkg: 'page-tiku', title: '历年真题' },
   { path: 'page-tiku/pages/tiku/tests', pkg: 'page-tiku', title: '题目', pullDown: true },
-  { path: 'page-tiku/pages/tiku/moni-index', pkg: 'page-tiku', title: '模拟试卷' },]
+  { path: 'page-tiku/pages/tiku/moni-index', pkg: 'page-tiku', title: '模拟试卷' },
+  { path: 'page-tiku/pages/tiku/offline', pkg: 'page-tiku', title: '离线题库' },]
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 

@@ -278,6 +278,52 @@ export interface LiveStreams {
   create(reports: LiveStreamReports): LiveStream
 }
 
+/** One kept question of a downloaded book. */
+export interface KeptQuestion {
+  id: string
+  value: unknown
+}
+
+/** One write waiting in the outbox, oldest first by `seq`. */
+export interface OutboxEntry {
+  seq: number
+  owner: string
+  value: unknown
+}
+
+/**
+ * Question books kept on the device for practice without a network, and the outbox of writes
+ * made meanwhile (IndexedDB in a browser). Every row belongs to an owner, the account that made
+ * it; nothing of the login token is ever part of a key or a value.
+ */
+export interface OfflineStore {
+  /** The book rows of one owner, as they were put. */
+  books(owner: string): Promise<unknown[]>
+  putBook(owner: string, bookId: string, value: unknown): Promise<void>
+  /** Removes a book and its questions. */
+  deleteBook(owner: string, bookId: string): Promise<void>
+  /** Removes the books (and their questions) of every owner but `keep`; of all owners when null. */
+  dropBooksExcept(keep: string | null): Promise<void>
+  /** Writes one batch of a book's questions in one transaction. */
+  putQuestions(owner: string, bookId: string, questions: KeptQuestion[]): Promise<void>
+  question(owner: string, id: string): Promise<unknown>
+  questionIds(owner: string, bookId: string): Promise<string[]>
+  outboxAdd(owner: string, value: unknown): Promise<number>
+  /** One owner's waiting writes, oldest first. */
+  outbox(owner: string): Promise<OutboxEntry[]>
+  outboxRemove(seq: number): Promise<void>
+  /** Bytes the app's origin uses and may use; null when the host cannot say. */
+  estimate(): Promise<{ usage: number; quota: number } | null>
+}
+
+/** Whether the device has a network, and work that only one tab of the app may do at a time. */
+export interface Network {
+  online(): boolean
+  onChange(handler: (online: boolean) => void): void
+  /** Runs `task` once no other tab of the app runs a task of the same name (Web Locks); the others wait. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>
+}
+
 export interface Platform {
   storage: RawStorage
   http: Http
@@ -294,6 +340,9 @@ export interface Platform {
   images: Images
   login: LoginProviders
   payment: Payment
+  /** Downloaded question books and the outbox. */
+  offline: OfflineStore
+  network: Network
   dial(tel: string): void
   share(card: ShareCard): Promise<void>
   /**

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../app/config'
+import type { OfflineService } from '../features/offline/service'
 import type { PageEntry } from '../app/registry'
 import type { Platform, TimerId } from '../platform/contract'
 import type { RequestClient } from '../net/request'
@@ -26,6 +27,8 @@ export interface Services {
   readonly events: EventBus
   /** The Timed cache, `myCache`. */
   readonly myCache: TimedCache
+  /** Downloaded question books and the outbox of answers made without a network. */
+  readonly offline: OfflineService
 }
 
 /** Timers owned by one page: all of them stop when the page closes. */

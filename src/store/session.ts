@@ -7,9 +7,13 @@ export interface SessionStore {
   save(user: UserRecord): UserRecord
   user(): UserRecord | undefined
   remove(): void
+  /** Called after every save (a login or a fresher record) and removal (a log-out). */
+  onChange(listener: (user: UserRecord | undefined) => void): void
 }
 
 export function createSessionStore(storage: Storage, timers: Pick<Timers, 'now'>): SessionStore {
+  const listeners: Array<(user: UserRecord | undefined) => void> = []
+  const tell = (user: UserRecord | undefined) => listeners.forEach((l) => l(user))
   return {
     save(user) {
       try {
@@ -18,6 +22,7 @@ export function createSessionStore(storage: Storage, timers: Pick<Timers, 'now'>
       } catch {
         /* a full or broken store leaves the session as it was */
       }
+      tell(user)
       return user
     },
     user() {
@@ -41,6 +46,10 @@ export function createSessionStore(storage: Storage, timers: Pick<Timers, 'now'>
       } catch {
         /* ignored */
       }
+      tell(undefined)
+    },
+    onChange(listener) {
+      listeners.push(listener)
     },
   }
 }

@@ -171,6 +171,7 @@ export function createPage(ctx: PageContext) {
     } catch (err) {
       ctx.log(err, 'clearCache')
     }
+    void ctx.offline.clearBooks().catch((err: unknown) => ctx.log(err, 'clearCache'))
     ctx.showMaskToast('清理成功')
     loggedOut()
     state.nickName = '登录/注册'
@@ -209,6 +210,10 @@ export function createPage(ctx: PageContext) {
     menu: MENU,
     onShow,
     goPage,
+    /** "离线题库": the downloaded question books (the account's, so a login first). */
+    openOffline() {
+      open(state.user ? '../../page-tiku/pages/tiku/offline' : 'login/login', 'goPage')
+    },
   }
 }
 

@@ -26,9 +26,11 @@ import { TransportError } from '../contract'
 import { createRichText } from '../rich-text'
 import { MemoryVideos } from './video'
 import { MemoryLiveStreams } from './live-player'
+import { MemoryLocks, MemoryNetwork, MemoryOfflineStore } from './offline'
 
 export { MemoryVideo, MemoryVideos } from './video'
 export { MemoryLiveStream, MemoryLiveStreams } from './live-player'
+export { MemoryLocks, MemoryNetwork, MemoryOfflineStore } from './offline'
 
 export class MemoryStorage implements RawStorage {
   readonly map = new Map<string, string>()
@@ -274,13 +276,21 @@ export interface MemoryPlatformOptions {
   platform?: PlatformName
   system?: Partial<SystemInfo>
   now?: number | Date
+  /**
+   * Another tab of the same device: this platform shares its storage, server, clock, offline
+   * store and locks (but has its own network view, pages and records).
+   */
+  sameDevice?: MemoryPlatform
 }
 
 export class MemoryPlatform implements Platform {
-  readonly storage = new MemoryStorage()
+  readonly storage: MemoryStorage
   readonly clock: FakeClock
   readonly timers: FakeClock
-  readonly server = new ScriptedServer()
+  readonly server: ScriptedServer
+  readonly offline: MemoryOfflineStore
+  readonly locks: MemoryLocks
+  readonly network: MemoryNetwork
   readonly videos = new MemoryVideos()
   readonly liveStreams = new MemoryLiveStreams()
   readonly sockets_: MemorySocket[] = []
@@ -316,8 +326,14 @@ export class MemoryPlatform implements Platform {
   private richText = createRichText(createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0]))
 
   constructor(opts: MemoryPlatformOptions = {}) {
-    this.clock = new FakeClock(opts.now)
+    const other = opts.sameDevice
+    this.storage = other?.storage ?? new MemoryStorage()
+    this.server = other?.server ?? new ScriptedServer()
+    this.clock = other?.clock ?? new FakeClock(opts.now)
     this.timers = this.clock
+    this.offline = other?.offline ?? new MemoryOfflineStore()
+    this.locks = other?.locks ?? new MemoryLocks()
+    this.network = new MemoryNetwork(this.locks)
     this.sys = {
       platform: opts.platform ?? 'android',
       system: opts.platform === 'ios' ? '17.2' : '14',
@@ -331,9 +347,13 @@ export class MemoryPlatform implements Platform {
     }
   }
 
+  /** Without a network (`network.set(false)`) nothing reaches the server. */
+  private reach<T>(send: () => Promise<T>): Promise<T> {
+    return this.network.online() ? send() : Promise.reject(new TransportError('request:fail net::ERR_INTERNET_DISCONNECTED', 'network'))
+  }
   readonly http = {
-    request: (req: HttpRequest) => this.server.handle(req),
-    upload: (req: UploadRequest) => this.server.handle({ ...req, method: 'POST' }),
+    request: (req: HttpRequest) => this.reach(() => this.server.handle(req)),
+    upload: (req: UploadRequest) => this.reach(() => this.server.handle({ ...req, method: 'POST' })),
   }
 
   readonly sockets = {

@@ -25,6 +25,7 @@ import {
 import { createRichText } from '../rich-text'
 import { createWebLiveStreams } from './live-player'
 import { createWebLocation } from './location'
+import { createWebNetwork, lazyOfflineStore } from './network'
 
 export interface WebExtras {
   login?: LoginProviders
@@ -251,6 +252,8 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
     images: extras.images ?? { pickAndCrop: () => Promise.resolve(null) },
     login: extras.login ?? { available: () => Promise.resolve([]), login: unavailable('第三方登录') },
     payment: extras.payment ?? { pay: unavailable('支付') },
+    offline: lazyOfflineStore(),
+    network: createWebNetwork(),
     dial(tel) {
       window.location.href = 'tel:' + tel.replace(/[^\d+-]/g, '')
     },

@@ -1,6 +1,7 @@
 /** The chapters of one book, each opening to its sections; a section starts chapter practice. */
-import { reactive } from '@vue/reactivity'
+import { markRaw, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
+import { createDownloadBar } from '../../../features/offline/download-bar'
 import type { PageContext, Query } from '../../../shell/page'
 import { listLoader } from '../../../page-helpers/list-loader'
 import { loadStatus } from '../../../page-helpers/load-state'
@@ -32,6 +33,12 @@ export function createPage(ctx: PageContext) {
     status: loadStatus(),
   })
   let bookId = ''
+  /** Only an owner (as the page that opened this one judged) may take the book along. */
+  let owner = false
+  const download = createDownloadBar(ctx, () => {
+    const major = ctx.storage.get('current-major')
+    return owner && bookId && major ? { bookId, bookName: '', majorId: text(major.id), majorName: text(major.typeName) } : null
+  })
 
   const load = listLoader(
     ctx,
@@ -50,8 +57,10 @@ export function createPage(ctx: PageContext) {
 
   return {
     state,
+    download: markRaw(download),
     onLoad(query: Query) {
       bookId = query.id ?? ''
+      owner = !!ctx.session.user() && ctx.storage.get('hasRole') === true
       load()
     },
     /** The student asks again after a failed request. */

@@ -1,7 +1,8 @@
 /** The question bank home: the Current major's books, the entry tiles, ownership and the notice. */
-import { reactive } from '@vue/reactivity'
+import { computed, markRaw, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import { createModal } from '../../../components/custom/modal'
+import { createDownloadBar } from '../../../features/offline/download-bar'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord, UserRecord } from '../../../store/keys'
 import { isRecord, records, sameId, settle, text, type Rec } from '../../../net/reply'
@@ -67,6 +68,12 @@ export function createPage(ctx: PageContext) {
     /** What came of the owned books: until 'ok', nobody is told to buy what they may own. */
     owned: loadStatus(),
   })
+  // An owner may take the selected book along for practice without a network.
+  const download = createDownloadBar(ctx, () =>
+    state.user && state.hasRole && text(state.book.id)
+      ? { bookId: text(state.book.id), bookName: state.book.bookName, majorId: text(state.major.id), majorName: text(state.major.typeName) }
+      : null,
+  )
   /** A tile tapped while the owned books were on their way: it acts once they are in. */
   let waiting: Pick<Tile, 'name'> | null = null
 
@@ -203,6 +210,12 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     modal,
+    download: markRaw(download),
+    /** Downloaded books of the account, for the line that leads to them. */
+    offlineCount: computed(() => ctx.offline.library.state.books.length),
+    openOffline() {
+      void ctx.go('./offline', {}, 'openOffline')
+    },
     onLoad() {
       const major = ctx.storage.get('current-major')
       if (major) state.major = major
@@ -214,6 +227,7 @@ export function createPage(ctx: PageContext) {
     onShow() {
       const before = state.user
       state.user = ctx.session.user()
+      void ctx.offline.library.refresh().catch((err: unknown) => ctx.log(err, 'offlineBooks'))
       // Logged in (or as someone else) while this page waited below the login page: the books
       // owned were judged for nobody, so an owner would be told to buy what they have.
       if (state.user && state.bookList.length && text(before?.phone) !== text(state.user.phone)) {

@@ -1,0 +1,145 @@
+/**
+ * The offline service: downloaded books answer the reads of a practice when the network is
+ * gone, and its writes wait in the outbox. It wraps the app's Request client, so pages ask as
+ * they always do; online, with nothing waiting, every request goes out exactly as before.
+ */
+import { reactive } from '@vue/reactivity'
+import { PAPER_MODE } from '../../app/config'
+import { RequestError, type RequestClient, type RequestRecord } from '../../net/request'
+import type { Platform } from '../../platform/contract'
+import type { SessionStore } from '../../store/session'
+import { KEPT_REPLY, KEPT_WRITES, SERVED_OFFLINE, ownerOf } from './keys'
+import { createLibrary } from './library'
+import { createOutbox } from './outbox'
+
+export const OFFLINE_LINE = '离线练习中，答题记录将在联网后上传'
+export const NEEDS_NETWORK = '当前没有网络，这项练习需要联网后才能使用'
+export const SAVE_FAILED = '存储空间不足，这条答题记录没能保存'
+
+const noNetwork = (err: unknown, orTimeout: boolean) =>
+  err instanceof RequestError && (err.kind === 'network' || (orTimeout && err.kind === 'timeout'))
+
+interface Deps {
+  platform: Pick<Platform, 'offline' | 'network' | 'timers' | 'ui'>
+  session: SessionStore
+  /** The ordinary Request client: downloads and the outbox go through it. */
+  direct: RequestClient
+  log: (value: unknown, where: string) => void
+}
+
+export function createOffline({ platform, session, direct, log }: Deps) {
+  const owner = () => ownerOf(session.user())
+  const state = reactive({
+    online: platform.network.online(),
+    /** The last request got through (false after one failed for want of a network). */
+    reachable: true,
+  })
+  const library = createLibrary(platform.offline, owner)
+  const outbox = createOutbox({ store: platform.offline, network: platform.network, owner, send: (r) => direct.post(r), now: () => platform.timers.now(), log })
+  const report = (p: Promise<unknown>, where: string) => void p.catch((err: unknown) => log(err, where))
+
+  /** Only the account logged in keeps downloads; another one's go. */
+  function settleOwner() {
+    const who = owner()
+    if (who) report(platform.offline.dropBooksExcept(who).then(() => library.refresh()), 'offline:owner')
+    else report(library.refresh(), 'offline:owner')
+  }
+
+  session.onChange((user) => {
+    if (user) {
+      settleOwner()
+      outbox.unblock()
+      report(outbox.count().then(() => outbox.flush()), 'offline:login')
+    } else {
+      library.forget()
+      report(platform.offline.dropBooksExcept(null).then(() => library.refresh()), 'offline:logout')
+      outbox.state.pending = 0
+    }
+  })
+  platform.network.onChange((online) => {
+    state.online = online
+    if (online) {
+      state.reachable = true
+      void outbox.flush()
+    }
+  })
+
+  const reached = () => void (state.reachable = true)
+  const unreached = () => void (state.reachable = false)
+
+  async function get<T>(req: RequestRecord): Promise<T> {
+    if (!SERVED_OFFLINE.has(req.name)) return direct.get<T>(req)
+    if (!platform.network.online()) {
+      const kept = await library.reply(req)
+      if (kept) return kept as T
+    }
+    try {
+      const res = await direct.get<T>(req)
+      reached()
+      return res
+    } catch (err) {
+      if (!noNetwork(err, true)) throw err
+      unreached()
+      const kept = await library.reply(req)
+      if (kept) return kept as T
+      throw err
+    }
+  }
+
+  async function keep<T>(req: RequestRecord): Promise<T> {
+    try {
+      await outbox.add(req)
+    } catch (err) {
+      log(err, `offline:${req.name}`)
+      platform.ui.toast(SAVE_FAILED)
+      throw new RequestError(`${SAVE_FAILED}：${req.name}`, 'network', req.name)
+    }
+    return { ...KEPT_REPLY } as T
+  }
+
+  /**
+   * A write made with the device offline waits in the outbox; so does one made while earlier
+   * ones wait, so the server gets them in order. Online, a write goes out as it always did: one
+   * that fails is the page's to handle, never sent again behind its back.
+   */
+  async function post<T>(req: RequestRecord): Promise<T> {
+    if (!KEPT_WRITES.has(req.name) || !owner()) return direct.post<T>(req)
+    if (!platform.network.online() || (await outbox.waiting())) return keep<T>(req)
+    return direct.post<T>(req)
+  }
+
+  const request: RequestClient = { get, post, uploadAvatar: (file) => direct.uploadAvatar(file) }
+
+  return {
+    state,
+    library,
+    outbox,
+    owner,
+    /** The Request client pages use. */
+    request,
+    direct,
+    platform,
+    log,
+    /** At start-up: whose downloads these are, then what waits to be sent. */
+    start() {
+      settleOwner()
+      report(outbox.count().then(() => outbox.flush()), 'offline:start')
+    },
+    /** "清空缓存": every download goes (the outbox holds the student's work and stays). */
+    clearBooks(): Promise<void> {
+      library.forget()
+      return platform.offline.dropBooksExcept(null).then(() => library.refresh())
+    },
+    /** The line under the bar of a practice page, '' while the network is there. */
+    practiceLine(mode: number, paperId: string, combined: boolean): string {
+      if (state.online && state.reachable) return ''
+      const covered =
+        (mode === PAPER_MODE.CHAPTER && library.covers({ name: 'subject.select.by.examPaper', params: { pid: paperId, sceneType: '3' } })) ||
+        (mode === PAPER_MODE.HISTORY && library.covers({ name: 'subject.select.by.examPaper', params: { pid: paperId, sceneType: '2' } })) ||
+        (mode === PAPER_MODE.MONI && !combined && library.covers({ name: 'subject.select.analog', params: { book_id: paperId } }))
+      return covered ? OFFLINE_LINE : NEEDS_NETWORK
+    },
+  }
+}
+
+export type OfflineService = ReturnType<typeof createOffline>
