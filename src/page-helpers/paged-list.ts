@@ -7,7 +7,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ApiName } from '../net/catalogue'
 import type { PageContext } from '../shell/page'
-import { isRecord, logShape, numOrNull, outcomeOf, records, type Outcome, type Rec } from '../net/reply'
+import { isRecord, logShape, MAX_RECORDS, numOrNull, outcomeOf, records, type Outcome, type Rec } from '../net/reply'
 import { failureText, loadStatus } from './load-state'
 
 export interface PagedListOptions {
@@ -19,6 +19,11 @@ export interface PagedListOptions {
   data?(page: number): Record<string, unknown>
   /** Name of the total field in `data` ("count", "total"). */
   totalField: string
+  /**
+   * The reply may leave the total out. Without it the reply's `list` is the whole list, up to
+   * `MAX_RECORDS`, and no later page is asked.
+   */
+  totalOptional?: boolean
   map?(item: Rec): Rec
 }
 
@@ -68,6 +73,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
         if (outcome.kind !== 'ok') return failed(page, outcome)
         const data = outcome.data
         const total = isRecord(data) ? numOrNull(data[opts.totalField]) : null
+        const whole = total === null && opts.totalOptional && isRecord(data) && Array.isArray(data.list)
         if (total === 0) {
           if (page === 0) {
             state.list = []
@@ -78,13 +84,13 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
           } else state.page = shown
           return
         }
-        if (!isRecord(data) || total === null || total < 0 || !Array.isArray(data.list)) {
+        if (!whole && (!isRecord(data) || total === null || total < 0 || !Array.isArray(data.list))) {
           logShape(ctx, opts.api, 'load')
           return failed(page, { kind: 'failed', error: null })
         }
-        state.lastPage = Math.max(0, Math.ceil(total / opts.pageSize) - 1)
+        state.lastPage = whole ? page : Math.max(0, Math.ceil(total! / opts.pageSize) - 1)
         // A page never brings more than its size, whatever the reply holds.
-        const items = records(data.list, opts.pageSize).map((x) => (opts.map ? opts.map(x) : x))
+        const items = records((data as Rec).list, whole ? MAX_RECORDS : opts.pageSize).map((x) => (opts.map ? opts.map(x) : x))
         state.list = page === 0 ? items : [...state.list, ...items]
         shown = page
         state.empty = state.list.length === 0

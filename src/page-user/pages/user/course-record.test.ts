@@ -83,6 +83,29 @@ describe('watch history', () => {
     expect(asked()).toEqual(['0', '0', '0'])
   })
 
+  // Replies as the school's server sends them: `data.list` and nothing else (no count, no page fields).
+  const listed = (n: number) => Array.from({ length: n }, (_, i) => ({ ...chaptered, vid: 190100 + i }))
+  it.each([
+    ['two records', [chaptered, flat], 2],
+    ['twelve records, one reply', listed(12), 12],
+    ['no records', [], 0],
+  ])('a reply without a count is a good reply: %s', async (_n, list, shown) => {
+    const { w, page } = await open((w) => {
+      serve(w)
+      w.platform.server.on('GET', /^web\/api\/video\/notes\/select\//, { json: { code: 200, msg: '', data: { list } } })
+    })
+    expect(page.list.status.kind).toBe(shown ? 'ok' : 'empty')
+    expect(page.list.status.msg).toBe('')
+    expect(page.list.list).toHaveLength(shown)
+    expect(page.list.empty).toBe(shown === 0)
+    expect(w.platform.logs.filter((l) => String(l[0]).includes('video.notes.select'))).toEqual([])
+    // The reply was the whole history: the bottom asks no later page.
+    page.onReachBottom()
+    await w.flush()
+    expect(w.platform.server.sent('web/api/video/notes/select/').map((r) => r.path.split('/').pop())).toEqual(['0'])
+    expect(page.list.noMore).toBe(true)
+  })
+
   it('an empty history shows the empty state; logged out, it offers the login', async () => {
     const empty = await open((w) => serve(w, []))
     expect(empty.page.list.empty).toBe(true)

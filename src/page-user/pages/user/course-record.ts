@@ -32,7 +32,9 @@ export function createPage(ctx: PageContext) {
   const list = createPagedList(ctx, {
     api: 'video.notes.select',
     pageSize: 10,
+    // Only the demo server counts the records; without a count the reply is the whole history.
     totalField: 'count',
+    totalOptional: true,
     params: (page) => ({ pageIndex: String(page) }),
     map: (r) => {
       askTeacher(text(r.courseId))
