@@ -292,6 +292,23 @@ describe('chaptered player: resume and questions', () => {
   })
 })
 
+describe('chaptered player: question text', () => {
+  it.each([
+    ['第901题<br/>题干', '第901题题干'],
+    ['第901题<br />题干', '第901题题干'],
+    ['第901题<BR/>题干<Br />', '第901题题干'],
+    ['第901题<br class="x"/>题干', '第901题题干'],
+    // Only the self-closing form is dropped: a plain break stays a break.
+    ['第901题<br>题干', '第901题<br>题干'],
+  ])('the stem %j shows as %j', async (subjectName, stem) => {
+    const { page } = await open({}, (w) => {
+      serve(w)
+      w.platform.server.ok('GET', /^web\/api\/subject\/select\/by\/sectionId\//, [{ ...questions[0], subjectName, optionList: [{ content: subjectName }] }])
+    })
+    expect(page.testView.value).toMatchObject({ stem, options: [stem] })
+  })
+})
+
 describe('chaptered player: controls', () => {
   it('"章节练习" needs a current section; opens the section practice', async () => {
     const { page, w } = await open({}, (w) => w.platform.server.holdUnrouted = true)

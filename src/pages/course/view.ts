@@ -47,14 +47,23 @@ export interface PopQuestion {
 /** 300 to 600 whole seconds. */
 export const popDelay = () => Math.round(300 + 300 * Math.random())
 
+/** Self-closing line breaks ("<br/>", "<br />", any case), which the overlay drops. */
+const SELF_CLOSING_BR = /<br\b[^>]*\/>/gi
+
 /** The rewriting of question HTML for the overlay, after it has been made safe. */
 export function fitQuestionHtml(html: string): string {
   return html
     .replace(/<img\b[^>]*>/gi, (tag) => tag.replace(/\s(?:style|width|height)\s*=\s*(?:"[^"]*"|'[^']*')/gi, ''))
     .replace(/style="([^"]*)"/gi, (_m, css: string) => `style="${css.replace(/(?<=^|;)(\s*)width:[^;]*;/gi, '$1max-width:100%;')}"`)
-    .replace(/<br\b[^>]*\/>/gi, '')
+    .replace(SELF_CLOSING_BR, '')
     .replace(/<img\b/gi, '<img style="max-width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"')
 }
+
+/**
+ * Question HTML as the overlay shows it. The sanitizer writes every "<br/>" back as "<br>", so
+ * the self-closing ones are dropped from the server's text before it runs.
+ */
+export const questionHtml = (html: string, sanitize: (html: string) => string) => fitQuestionHtml(sanitize(html.replace(SELF_CLOSING_BR, '')))
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
@@ -345,7 +354,7 @@ export function createPage(ctx: PageContext) {
   const testView = computed(() => {
     const t = state.test
     if (!t) return null
-    const rich = (v: unknown) => (v === undefined || v === null || v === '' ? '' : fitQuestionHtml(ctx.formatRichText(String(v))))
+    const rich = (v: unknown) => (v === undefined || v === null || v === '' ? '' : questionHtml(String(v), (h) => ctx.formatRichText(h)))
     return {
       heading: text(t.subjectTypeName),
       stem: rich(t.subjectName),
