@@ -71,6 +71,37 @@ export function readPlayerQuery(q: Query, sys: { windowHeight: number; statusBar
 /** Position reports carry fractions; records and the player keep whole seconds. */
 export const wholeSeconds = (s: number) => (Number.isFinite(s) ? Math.round(s) : 0)
 
+/** A step between two position reports larger than playback makes: the student moved the video. */
+export const SEEK_STEP = 3
+
+/**
+ * Whether a video's history, which may come at any time after the video was loaded, may still
+ * move it to the saved position: yes, until the student moved the video themselves. Playback and
+ * the browser's report of the start when a new video replaces one are not such moves.
+ */
+export function createResumeGuard() {
+  let start = 0
+  let last: number | null = null
+  let moved = false
+  return {
+    /** A video was loaded to start at `at` seconds. */
+    loaded(at: number) {
+      start = at
+      last = null
+      moved = false
+    },
+    report(seconds: number) {
+      if (!Number.isFinite(seconds)) return
+      const from = last ?? start
+      const reset = last === null && seconds <= SEEK_STEP
+      if (!reset && Math.abs(seconds - from) > SEEK_STEP) moved = true
+      last = seconds
+    },
+    /** The history's position may be applied. */
+    mayResume: () => !moved,
+  }
+}
+
 /**
  * Sends a viewing record, only for a known video that has been watched past 0. `leaving`
  * sends it as a keep-alive request, so it reaches the server while the tab closes.

@@ -71,6 +71,23 @@ describe('flat course player', () => {
     expect(page.playback.duration).toBe(30)
   })
 
+  it.each([0, 300, 2000])('a tapped row whose history comes %i ms later goes on at 80 s', async (ms) => {
+    let answer: (reply: { json: unknown }) => void = () => {}
+    const { w, page, video } = await open({}, (w) => {
+      serve(w)
+      w.platform.server.on('GET', 'web/api/video/byHistory/303', () => new Promise((r) => (answer = r)))
+    })
+    video.playThrough(0, 40)
+    page.tap(2)
+    // The browser reports the new video's start, then plays it until the history comes.
+    video.time(0)
+    await w.tick(ms)
+    video.playThrough(0, ms / 1000)
+    answer({ json: { code: 200, msg: '', data: { vid: 303, playTime: 80, isFinish: 0 } } })
+    await w.flush()
+    expect(video.commands.at(-1)).toBe('seek 80')
+  })
+
   it('tapping the current row saves its record and starts at 0 without asking its history again', async () => {
     const { w, page, video } = await open()
     video.time(40.2)

@@ -5,7 +5,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { isRecord, logShape, records, sameId, settle, text } from '../../net/reply'
-import { createEnrol, createErrorReport, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -44,11 +44,11 @@ export function createPage(ctx: PageContext) {
   })
   const playback = { duration: 0, isFinish: 0 }
   let fromHistory = false
-  let reported = false
+  const resume = createResumeGuard()
 
   const player = createVideoPlayer(ctx, {
     onTime: (s) => {
-      reported = true
+      resume.report(s)
       playback.duration = wholeSeconds(s)
     },
     onEnded: () => ended(),
@@ -56,8 +56,10 @@ export function createPage(ctx: PageContext) {
   const report = createErrorReport(ctx, () => state.videoId)
   const { modal, enrol } = createEnrol(ctx)
 
-  const loadVideo = (at: number) =>
+  function loadVideo(at: number) {
+    resume.loaded(at)
     player.load({ src: state.playUrl, poster: posterOf(state.playUrl), title: state.courseTitle, initialTime: at, autoplay: true, controls: true })
+  }
 
   function askHistory(vid: unknown) {
     void settle(ctx.request.get({ name: 'video.history', params: { vid: text(vid) } })).then((o) => {
@@ -66,7 +68,8 @@ export function createPage(ctx: PageContext) {
       const at = wholeSeconds(Number(o.data.playTime) || 0)
       playback.duration = at
       playback.isFinish = Number(o.data.isFinish) === 1 ? 1 : 0
-      if (!reported && at > 0) player.seek(at)
+      // However late the history comes, unless the student has moved the video meanwhile.
+      if (resume.mayResume() && at > 0) player.seek(at)
     })
   }
 
@@ -80,7 +83,6 @@ export function createPage(ctx: PageContext) {
     if (!v) return
     state.videoId = v.id
     state.playUrl = v.videoUrl
-    reported = false
     loadVideo(0)
     if (ask) askHistory(v.id)
   }

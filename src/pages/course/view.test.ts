@@ -223,6 +223,47 @@ describe('chaptered player: play-next and records', () => {
   })
 })
 
+describe('chaptered player: a tapped video resumes from its history', () => {
+  /** Video 104's history, held until the test lets it through. */
+  function heldHistory(w: World) {
+    serve(w)
+    let answer: (reply: { json: unknown }) => void = () => {}
+    w.platform.server.on('GET', 'web/api/video/byHistory/104', () => new Promise((r) => (answer = r)))
+    return (data: unknown) => answer({ json: { code: 200, msg: '', data } })
+  }
+
+  it.each([0, 300, 2000])('with the history %i ms after the tap, the video goes on at 80 s', async (ms) => {
+    let reply: (data: unknown) => void = () => {}
+    const { w, page, video } = await open({}, (w) => void (reply = heldHistory(w)))
+    video.playThrough(0, 40)
+    const section = page.state.chapters[1]!.list[0]!
+    page.tapVideo(section, section.video[0]!)
+    expect(video.source).toMatchObject({ src: 'http://cdn.test/v104.mp4', initialTime: 0 })
+    // The browser reports the new video's start, then plays it until the history comes.
+    video.time(0)
+    await w.tick(ms)
+    video.playThrough(0, ms / 1000)
+    reply({ vid: 104, playTime: 80, isFinish: 0 })
+    await w.flush()
+    expect(video.commands.at(-1)).toBe('seek 80')
+    expect(page.playback.duration).toBe(80)
+  })
+
+  it('a video the student moved before the history came stays where the student put it', async () => {
+    let reply: (data: unknown) => void = () => {}
+    const { w, page, video } = await open({}, (w) => void (reply = heldHistory(w)))
+    const section = page.state.chapters[1]!.list[0]!
+    page.tapVideo(section, section.video[0]!)
+    video.playThrough(0, 1)
+    video.time(300)
+    reply({ vid: 104, playTime: 80, isFinish: 0 })
+    await w.flush()
+    expect(video.commands.filter((c) => c.startsWith('seek'))).toEqual([])
+    video.time(300.5)
+    expect(page.playback.duration).toBe(301)
+  })
+})
+
 describe('chaptered player: resume and questions', () => {
   const resume = { source: 'history', video_id: '103', video_url: 'http://cdn.test/v103.mp4', duration: '200', is_finished: '0' }
 

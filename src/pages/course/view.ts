@@ -9,7 +9,7 @@
 import { computed, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
 import { isRecord, logShape, records, sameId, settle, text, type Rec } from '../../net/reply'
-import { createEnrol, createErrorReport, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
+import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -93,12 +93,11 @@ export function createPage(ctx: PageContext) {
   /** Changed by every position report: deliberately not reactive. */
   const playback = { duration: 0, isFinish: 0, popTime: 0 }
   let fromHistory = false
-  /** The widget has reported a position of the video now loaded. */
-  let reported = false
+  const resume = createResumeGuard()
 
   const player = createVideoPlayer(ctx, {
     onTime: (s) => {
-      reported = true
+      resume.report(s)
       playback.isFinish = 0
       setDuration(wholeSeconds(s))
     },
@@ -126,8 +125,10 @@ export function createPage(ctx: PageContext) {
     player.pause()
   }
 
-  const loadVideo = (at: number) =>
+  function loadVideo(at: number) {
+    resume.loaded(at)
     player.load({ src: state.playUrl, poster: posterOf(state.playUrl), title: state.courseTitle, initialTime: at, autoplay: true, controls: true })
+  }
 
   function askHistory(vid: unknown) {
     void settle(ctx.request.get({ name: 'video.history', params: { vid: text(vid) } })).then((o) => {
@@ -136,8 +137,9 @@ export function createPage(ctx: PageContext) {
       const at = wholeSeconds(Number(o.data.playTime) || 0)
       playback.isFinish = Number(o.data.isFinish) === 1 ? 1 : 0
       setDuration(at)
-      // A video that has just started goes on from where it was left.
-      if (!reported && at > 0) player.seek(at)
+      // However late the history comes, the video goes on from where it was left, unless the
+      // student has moved it meanwhile.
+      if (resume.mayResume() && at > 0) player.seek(at)
     })
   }
 
@@ -183,7 +185,6 @@ export function createPage(ctx: PageContext) {
   function startVideo(video: VideoItem) {
     playback.isFinish = 0
     playback.duration = 0
-    reported = false
     state.playUrl = video.videoUrl
     state.courseTitle = video.videoName
     ctx.setTitle(video.videoName)
@@ -302,7 +303,6 @@ export function createPage(ctx: PageContext) {
           state.playUrl = first.videoUrl
           state.courseTitle = first.videoName
           ctx.setTitle(first.videoName)
-          reported = false
           loadVideo(playback.duration)
           return
         }
