@@ -52,6 +52,33 @@ describe('live room: a replay', () => {
     expect(w.platform.videos.last.source!.initialTime).toBe(140)
   })
 
+  it('a replay whose address fails (404) keeps the stored position: left without playback, 135 s as it was', async () => {
+    const w = await world([{ ...replay, currentTime: 130 }, onAir])
+    await enter(w)
+    const player = w.platform.videos.last
+    expect(player.source!.initialTime).toBe(135)
+    // What a browser reports for an address that answers 404: the failure, then the position 0.
+    player.started()
+    player.fail('视频加载失败')
+    player.time(0)
+    player.stopped()
+    await leave(w)
+    expect(stored(w)[0]).toMatchObject({ id: 193, currentTime: 135 })
+  })
+
+  it('a replay that loads on a retry after a failure stores where it was played to', async () => {
+    const w = await world([{ ...replay, currentTime: 130 }])
+    const room = await enter(w)
+    const player = w.platform.videos.last
+    player.fail('视频加载失败')
+    player.time(0)
+    room.video.retry()
+    player.started()
+    player.playThrough(135, 150)
+    await leave(w)
+    expect(stored(w)[0]).toMatchObject({ id: 193, currentTime: 150 })
+  })
+
   it('shows its name, teacher and "直播结束" instead of the chat, and opens no socket', async () => {
     const w = await world([replay])
     const room = await enter(w)

@@ -32,10 +32,18 @@ export function createPage(ctx: PageContext) {
     chat: null as ChatModel | null,
   })
 
+  /**
+   * The replay's address did not load: the widget still reports a position (0) then, which is
+   * not where the student was, so the stored position stays. Playing again counts again.
+   */
+  let replayFailed = false
   const video = createVideoPlayer(ctx, {
     onTime(seconds) {
+      if (replayFailed) return
       if (Number.isFinite(seconds) && seconds >= 0) state.tempCurrentTime = seconds
     },
+    onError: () => void (replayFailed = true),
+    onPlay: () => void (replayFailed = false),
   })
   const stream = createLiveStream(ctx)
   let ready = false
