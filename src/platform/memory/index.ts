@@ -204,6 +204,13 @@ export class ScriptedServer {
     this.answer(h!.req, reply, h!.resolve, h!.reject)
   }
 
+  /** Drops the first held request matching the text without an answer (its tab closed). */
+  forget(prefix: string) {
+    const i = this.held.findIndex((h) => h.req.path.startsWith(prefix))
+    if (i < 0) throw new Error(`no held request for ${prefix}`)
+    this.held.splice(i, 1)
+  }
+
   private answer(req: RecordedRequest, reply: Reply, resolve: (r: HttpResponse) => void, reject: (e: unknown) => void) {
     if ('fail' in reply) reject(new TransportError(reply.fail === 'timeout' ? 'request:fail timeout' : 'request:fail', reply.fail))
     else if ('json' in reply) resolve({ status: reply.status ?? 200, text: JSON.stringify(reply.json) })

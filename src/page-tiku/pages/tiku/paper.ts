@@ -651,6 +651,8 @@ export function createPage(ctx: PageContext) {
 
   // ---- what the screen shows ------------------------------------------------------------------
   const view = reactive({
+    /** Under the bar without a network: practising from a download, or why this one cannot be. */
+    offlineLine: computed(() => ctx.offline.practiceLine(state.paperMode, state.paperId, !!state.testsQuery.firstBook)),
     head: computed(() => rules().head(state.hasRole, state.testCount > 1)),
     /** A timed mock paper: countdown head, "交卷" in the bar, no mode switch. */
     timed: computed(() => rules().timed),
