@@ -1,11 +1,10 @@
 /**
- * Video courses: the user's courses, the video trees, playable addresses for owners, the
- * section questions that pop up during a video, and each user's viewing records (the resume
+ * Video courses: the user's courses, the video trees, playable addresses for those who may
+ * watch, and each user's viewing records (the resume
  * position of every video watched, and the watch history built from them).
  */
 import { buildCourseCatalog, courseOwners, courses, teachers, type Course, type CourseCatalog, type Video } from '../data/course'
 import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
-import { tikuState } from './tiku'
 
 export interface ViewingRecord {
   vid: number
@@ -46,6 +45,13 @@ export function grantCourses(core: Core, userId: number, courseIds: number[]) {
 }
 
 export const ownsCourse = (core: Core, user: DemoUser, courseId: number) => courseState(core).owned.get(user.id)?.has(courseId) ?? false
+
+/** Who may watch a video: owners of its course, and anyone for a free video of it. */
+export const mayWatch = (core: Core, user: DemoUser, v: Video) => !!v.free || ownsCourse(core, user, v.courseId)
+
+/** Whether the user may watch a video of the section (and so have what pops up during it). */
+export const mayWatchSection = (core: Core, user: DemoUser, sectionId: number) =>
+  (courseState(core).catalog.bySection.get(sectionId) ?? []).some((v) => mayWatch(core, user, v))
 
 const HISTORY_PAGE_SIZE = 10
 
@@ -116,7 +122,7 @@ function watchRecord(catalog: CourseCatalog, r: ViewingRecord, base: string) {
 export const courseApi: ApiModule = (core) => {
   const st = courseState(core)
   const { catalog } = st
-  const owns = (req: ApiRequest, v: Video) => ownsCourse(core, req.user!, v.courseId)
+  const owns = (req: ApiRequest, v: Video) => mayWatch(core, req.user!, v)
   const videoOf = (id: unknown) => {
     const n = whole(id)
     return n === null ? undefined : catalog.videos.get(n)
@@ -197,32 +203,6 @@ export const courseApi: ApiModule = (core) => {
       const mine = [...recordsOf(req.user!).values()].sort((a, b) => b.at - a.at)
       const list = mine.slice(page * HISTORY_PAGE_SIZE, (page + 1) * HISTORY_PAGE_SIZE).map((r) => watchRecord(catalog, r, req.base))
       return ok({ count: mine.length, list, pageIndex: page, pageSize: HISTORY_PAGE_SIZE })
-    },
-
-    // Questions that can be answered by a tap (single, multiple, true/false), a few per section.
-    'select.by.sectionId': (req) => {
-      const section = whole(req.params.section_id)
-      const { bank } = tikuState(core)
-      const ids = section === null ? [] : (bank.bySection.get(section) ?? [])
-      const media = req.base + 'media'
-      const list = ids
-        .map((id) => bank.byId.get(id)!)
-        .filter((q) => q.templateType <= 3 && q.optionList.length > 0)
-        .slice(0, 5)
-        .map((q) =>
-          JSON.parse(
-            JSON.stringify({
-              id: q.id,
-              templateType: q.templateType,
-              subjectTypeName: q.subjectTypeName,
-              subjectName: q.subjectName,
-              optionList: q.optionList,
-              rightOption: q.rightOption,
-              explain: q.subjectExplain,
-            }).replaceAll('{{media}}', media),
-          ),
-        )
-      return ok(list)
     },
   }
 }

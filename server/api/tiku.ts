@@ -2,6 +2,7 @@ import { majorById } from '../data/catalog'
 import { bookById, books, buildBank, combinedMock, type Bank, type Question } from '../data/tiku'
 import { rng } from '../data/tiku/build'
 import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
+import { mayWatchSection } from './course'
 
 const PAGE_SIZE = 20
 const DRAW_WINDOW_MS = 60_000
@@ -94,12 +95,19 @@ function locked(q: Question): Question {
 }
 
 /**
- * The record a screen gets: media addresses filled in, the user's last result as `isRight`.
- * Answers and explanations go only to owners of the book and to questions handed out as a trial.
+ * The one rule for a question's answers and explanations, whichever operation returns it: they
+ * go to owners of its book, with a question handed out as a trial, and to whoever may watch a
+ * video of its section (where it pops up): owners of the course, or anyone for a free video.
  */
-function present(q: Question, req: ApiRequest, u: UserTiku | null) {
+function answersOpen(core: Core, req: ApiRequest, q: Question, u: UserTiku | null): boolean {
+  if (!req.user) return false
+  return owns(req, q) || !!u?.granted.has(q.id) || mayWatchSection(core, req.user, q.sectionId)
+}
+
+/** The record a screen gets: media addresses filled in, the user's last result as `isRight`. */
+function present(core: Core, q: Question, req: ApiRequest, u: UserTiku | null) {
   const last = u?.last.get(q.id)
-  const open = owns(req, q) || !!u?.granted.has(q.id)
+  const open = answersOpen(core, req, q, u)
   return { ...withMedia(open ? q : locked(q), req.base + 'media'), isRight: last === undefined ? null : last ? 0 : 1 }
 }
 
@@ -208,7 +216,7 @@ export const tikuApi: ApiModule = (core) => {
 
     'subject.select.subject': (req) => {
       const q = question(req.params.id)
-      return q ? ok(present(q, req, me(req))) : fail('题目不存在', 500)
+      return q ? ok(present(core, q, req, me(req))) : fail('题目不存在', 500)
     },
 
     'subject.selectWrongSubject': (req) => {
@@ -219,7 +227,7 @@ export const tikuApi: ApiModule = (core) => {
       const ordered = [...ids].sort((a, b) => (st.misses.get(b) ?? 0) - (st.misses.get(a) ?? 0))
       const u = me(req)
       grantTrial(req, u, ordered, bank)
-      return ok(ordered.map((id) => present(bank.byId.get(id)!, req, u)))
+      return ok(ordered.map((id) => present(core, bank.byId.get(id)!, req, u)))
     },
 
     'subject.one': (req) => {
@@ -236,7 +244,7 @@ export const tikuApi: ApiModule = (core) => {
       u.drawn.set(book.id, [...recent, { id: q.id, at: now }])
       // A daily set is a list drawn one by one: its first draws are the trial.
       if (recent.length < TRIAL_QUESTIONS) u.granted.add(q.id)
-      return ok(present(q, req, u))
+      return ok(present(core, q, req, u))
     },
 
     'subject.select.analog': (req) => {
@@ -263,6 +271,35 @@ export const tikuApi: ApiModule = (core) => {
       if (range.some((id) => req.user!.ownedBooks.includes(id))) for (const id of ids) u.granted.add(id)
       else grantTrial(req, u, ids, bank)
       return ok(ids)
+    },
+
+    // The questions that pop up during a video of the section: one a tap answers (single,
+    // multiple, true/false), a few per section, with their answers for the player to mark.
+    'select.by.sectionId': (req) => {
+      const section = whole(req.params.section_id)
+      const ids = section === null ? [] : (bank.bySection.get(section) ?? [])
+      const u = me(req)
+      const list = ids
+        .map((id) => bank.byId.get(id)!)
+        .filter((q) => q.templateType <= 3 && q.optionList.length > 0)
+        .slice(0, 5)
+      if (list.some((q) => !answersOpen(core, req, q, u))) return fail('购买课程后才能查看本节习题', 500, [])
+      return ok(
+        list.map((q) =>
+          withMedia(
+            {
+              id: q.id,
+              templateType: q.templateType,
+              subjectTypeName: q.subjectTypeName,
+              subjectName: q.subjectName,
+              optionList: q.optionList,
+              rightOption: q.rightOption,
+              explain: q.subjectExplain,
+            },
+            req.base + 'media',
+          ),
+        ),
+      )
     },
 
     'select.isCollect': (req) => {

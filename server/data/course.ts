@@ -39,6 +39,8 @@ export interface Video {
   videoTime: number
   /** The section it belongs to (chaptered courses), null in a flat course. */
   sectionId: number | null
+  /** A free video of the course: anyone logged in may watch it. */
+  free?: boolean
 }
 
 export interface VideoSection {
