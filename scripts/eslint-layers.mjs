@@ -35,6 +35,13 @@ export const allowed = {
   memory: { packages: ['@vue/reactivity', 'dompurify', 'jsdom', 'vitest'], layers: ['memory', 'platform', 'model'] },
 }
 
+/** Packages one feature alone may import, by its folder under src/features/ (model files only). */
+export const featurePackages = {
+  review: ['ts-fsrs'],
+}
+
+const featureOf = (file) => /^features\/([^/]+)\//.exec(relative(src, file).split(sep).join('/'))?.[1]
+
 const packageOf = (source) => (source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0])
 
 /** The file a relative import names, as the bundler finds it (extension or index optional). */
@@ -64,7 +71,7 @@ const importsRule = {
         if (to && rule.layers.includes(to)) return
         const where = to ? `${to} file ${relative(src, target)}` : `${relative(src, target)} outside src/`
         context.report({ node, message: `A ${layer} file may not import the ${where}; it may import ${rule.layers.join(', ')} files of src/.` })
-      } else if (!rule.packages.includes(packageOf(source))) {
+      } else if (!rule.packages.includes(packageOf(source)) && !(layer === 'model' && featurePackages[featureOf(file)]?.includes(packageOf(source)))) {
         context.report({ node, message: `A ${layer} file may not import "${source}"; its packages are ${rule.packages.join(', ')}.` })
       }
     }

@@ -19,6 +19,7 @@ const lintCases: [string, string, string][] = [
   ['imports-view.ts', 'layers/imports', 'components/custom/modal.vue'],
   ['imports-stylesheet.ts', 'layers/imports', 'style file components/custom/single-test.css'],
   ['casts-global-object.ts', 'layers/globals', '"globalThis"'],
+  ['imports-feature-package.ts', 'layers/imports', '"ts-fsrs"'],
   ['view-imports-web-platform.vue', 'layers/imports', 'platform/web/index.ts'],
 ]
 
@@ -47,7 +48,7 @@ describe('layer rules', () => {
   let lint: Map<string, ESLint.LintResult>
   beforeAll(async () => {
     const eslint = new ESLint({ cwd: root, ignore: false })
-    const results = await eslint.lintFiles([fixtures + '/*.ts', fixtures + '/*.vue', 'src/net/request.ts', 'src/pages/notice/index.vue'])
+    const results = await eslint.lintFiles([fixtures + '/*.ts', fixtures + '/*.vue', 'src/net/request.ts', 'src/pages/notice/index.vue', 'src/features/review/fsrs.ts'])
     lint = new Map(results.map((r) => [r.filePath, r]))
   }, 60_000)
 
@@ -62,7 +63,7 @@ describe('layer rules', () => {
   })
 
   it('the lint lets a service and a view import what their layers allow', () => {
-    for (const file of ['src/net/request.ts', 'src/pages/notice/index.vue']) {
+    for (const file of ['src/net/request.ts', 'src/pages/notice/index.vue', 'src/features/review/fsrs.ts']) {
       expect(lint.get(join(root, file))!.messages.filter((m) => m.ruleId?.startsWith('layers/')), file).toEqual([])
     }
   })

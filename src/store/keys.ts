@@ -40,6 +40,29 @@ export interface LastHome {
   materials: Record<string, unknown>[]
 }
 
+/**
+ * One card of the review schedule: the memory of one wrong-book question (days are counted
+ * from 1970-01-01 of the local calendar). `done`: the day it was last reviewed in "今日复习";
+ * `out`: learnt for good, kept but no longer shown.
+ */
+export interface ReviewCard {
+  due: number
+  s: number
+  d: number
+  state: number
+  reps: number
+  lapses: number
+  last: number | null
+  done: number | null
+  out: boolean
+}
+
+/** One student's cards in one major, by question id; `seeded`: the day the wrong book last seeded it. */
+export interface ReviewDeck {
+  seeded: number | null
+  cards: Record<string, ReviewCard>
+}
+
 type Guard<T> = (v: unknown) => v is T
 
 const isText = (v: unknown): v is string => typeof v === 'string'
@@ -61,6 +84,24 @@ const isLastHome = (v: unknown): v is LastHome =>
   (v.headline === null || isRecord(v.headline)) &&
   (v.majorInfo === null || isRecord(v.majorInfo)) &&
   [v.banners, v.notices, v.lives, v.materials].every(isRecordList)
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
+const isDay = (v: unknown) => v === null || (Number.isInteger(v) && isNum(v))
+const isReviewCard = (c: unknown): c is ReviewCard =>
+  isRecord(c) &&
+  Number.isInteger(c.due) &&
+  [c.s, c.d, c.state, c.reps, c.lapses].every(isNum) &&
+  isDay(c.last) &&
+  isDay(c.done) &&
+  isBool(c.out)
+/** Decks by "student/major". */
+const isReviewDecks = (v: unknown): v is Record<string, ReviewDeck> => {
+  if (!isRecord(v)) return false
+  for (const deck of Object.values(v)) {
+    if (!isRecord(deck) || !isDay(deck.seeded) || !isRecord(deck.cards)) return false
+    for (const c in deck.cards) if (!isReviewCard(deck.cards[c])) return false
+  }
+  return true
+}
 
 /**
  * `work`: the key holds a student's own work (answers, mock papers); once one is written the
@@ -103,6 +144,7 @@ export const storageKeys = {
   nightMode: key('nightMode', oneOf('system', 'dark', 'light')),
   /** "字号" of the question text. */
   textSize: key('textSize', oneOf('small', 'standard', 'large', 'xlarge')),
+  review_cards: key('review_cards', isReviewDecks, { work: true }),
 } as const
 
 export type StorageKey = keyof typeof storageKeys

@@ -7,6 +7,7 @@ import type { PageContext } from '../../../shell/page'
 import type { MajorRecord, UserRecord } from '../../../store/keys'
 import { isRecord, records, sameId, settle, text, type Rec } from '../../../net/reply'
 import { failureText, loadStatus, markOutcome, toastFailure } from '../../../page-helpers/load-state'
+import { createReviewEntry } from '../../../features/review/entry'
 
 export interface Book {
   id: number | string
@@ -74,6 +75,7 @@ export function createPage(ctx: PageContext) {
       ? { bookId: text(state.book.id), bookName: state.book.bookName, majorId: text(state.major.id), majorName: text(state.major.typeName) }
       : null,
   )
+  const review = createReviewEntry(ctx)
   /** A tile tapped while the owned books were on their way: it acts once they are in. */
   let waiting: Pick<Tile, 'name'> | null = null
 
@@ -216,6 +218,7 @@ export function createPage(ctx: PageContext) {
     openOffline() {
       void ctx.go('./offline', {}, 'openOffline')
     },
+    review,
     onLoad() {
       const major = ctx.storage.get('current-major')
       if (major) state.major = major
@@ -228,6 +231,7 @@ export function createPage(ctx: PageContext) {
       const before = state.user
       state.user = ctx.session.user()
       void ctx.offline.library.refresh().catch((err: unknown) => ctx.log(err, 'offlineBooks'))
+      review.show(state.major, state.user)
       // Logged in (or as someone else) while this page waited below the login page: the books
       // owned were judged for nobody, so an owner would be told to buy what they have.
       if (state.user && state.bookList.length && text(before?.phone) !== text(state.user.phone)) {

@@ -20,6 +20,7 @@ import type { Envelope } from '../../../net/request'
 import type { TimerId } from '../../../platform/contract'
 import type { GoQuery, PageContext, Query } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
+import { createReviewHook } from '../../../features/review/practice-hook'
 import { createMockClock, mockOf, mockRecord, parseTestObj, putMock, submissionOf } from './mock-exam'
 import { createDialogs, limitDialog, resumeDialog, submitDialog } from './paper-dialogs'
 import { arrivesWhole, rulesOf, type ListSource, type ModeRules } from './paper-modes'
@@ -143,6 +144,7 @@ export function createPage(ctx: PageContext) {
   const store = paperStore.store
   const storeMocks = () => paperStore.storeMocks(state.moniRecords, state.paperId)
   const clock = createMockClock(ctx.timers, state, () => submit())
+  const review = createReviewHook(ctx, state)
 
   let answerTimer: TimerId | null = null
   let offResultGo: (() => void) | null = null
@@ -514,6 +516,7 @@ export function createPage(ctx: PageContext) {
     if (rec) rec.is_submit = true
     clock.stop()
     storeMocks()
+    review.submitted(state.answers)
     if (pageLeft) return
     state.showAnswer = true
     void ctx.go(RESULT, cardQuery(true), 'submit')
@@ -578,6 +581,7 @@ export function createPage(ctx: PageContext) {
     const isRight = e.isRight === true
     state.choiceAnswer = String(e.result ?? '')
     saveAnswer(isRight)
+    review.answered(isRight)
     toWidget(false)
     if (r.record) sendRecord(r.record, isRight)
     if (isRight) {
@@ -690,6 +694,7 @@ export function createPage(ctx: PageContext) {
       state.testId = intOf(query.test_id)
       state.testsQuery = parseTestObj(query.test_obj)
       wrongIds = query.wrong_ids ?? ''
+      review.load(query)
       const r = rules()
       if (r.timed) {
         mockLoad(query)
