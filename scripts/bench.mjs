@@ -1,6 +1,7 @@
 // npm run bench: bytes; start-up side by side with a static page of the home (Lighthouse mobile,
 // interleaved); cold start on an emulated mid-range phone, page push, tab switch and the answer
-// time of a 200-question mock paper. BENCH_ONLY=startup runs the side-by-side alone.
+// time of a 200-question mock paper; the review schedule (scripts/bench/review.ts).
+// BENCH_ONLY=startup or BENCH_ONLY=review runs that part alone.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
@@ -22,6 +23,13 @@ const seeded = {
   agreement_key: 'yes',
   agentId: 12,
   'current-major': { id: 19, typeName: '一级建造师' },
+}
+
+// The review schedule (storage of 5,000 cards, 90 simulated days) needs no build; BENCH_ONLY=review runs it alone.
+if (!ONLY || ONLY === 'review') {
+  const review = spawnSync('npx', ['tsx', 'scripts/bench/review.ts'], { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai' } })
+  if (review.status !== 0) process.exitCode = 1
+  if (ONLY === 'review') process.exit()
 }
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'error'], { stdio: 'inherit' })

@@ -46,12 +46,17 @@ export interface LastHome {
  * `out`: learnt for good, kept but no longer shown.
  */
 export interface ReviewCard {
+  /** The day it is due. */
   due: number
+  /** FSRS stability in days (recall falls to 90 % in that time); 0 before the first review. */
   s: number
+  /** FSRS difficulty, 1 to 10; 0 before the first review. */
   d: number
+  /** FSRS state: 0 new, 1 learning, 2 review, 3 relearning. */
   state: number
   reps: number
   lapses: number
+  /** The day of the last rating; null before the first. */
   last: number | null
   done: number | null
   out: boolean

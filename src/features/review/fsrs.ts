@@ -4,6 +4,7 @@
  * library's minute-long learning steps are left out and every interval is one day or more.
  */
 import { fsrs, Rating, State, type Card, type Grade } from 'ts-fsrs'
+import type { ReviewCard } from '../../store/keys'
 
 const DAY_MS = 86_400_000
 
@@ -11,21 +12,8 @@ export const RETENTION = 0.9
 
 const scheduler = fsrs({ request_retention: RETENTION, enable_short_term: false })
 
-/** What FSRS needs to know of a card, with days as numbers (days since 1970-01-01 of the local calendar). */
-export interface Memory {
-  /** The day it is due. */
-  due: number
-  /** Stability in days: the time for recall to fall to 90 %. 0 for a card never reviewed. */
-  s: number
-  /** Difficulty, 1 to 10; 0 for a card never reviewed. */
-  d: number
-  /** FSRS state: 0 new, 1 learning, 2 review, 3 relearning. */
-  state: number
-  reps: number
-  lapses: number
-  /** The day of the last rating; null before the first. */
-  last: number | null
-}
+/** What FSRS needs to know of a card. */
+export type Memory = Pick<ReviewCard, 'due' | 's' | 'd' | 'state' | 'reps' | 'lapses' | 'last'>
 
 export type Grading = 'again' | 'hard' | 'good'
 

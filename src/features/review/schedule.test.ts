@@ -67,7 +67,7 @@ describe('rating in the review', () => {
     expect(review(deck, '1', true, false, D)).toBe(true)
     expect(review(deck, '2', false, false, D)).toBe(true)
     expect(review(deck, '3', true, true, D)).toBe(true)
-    const [good, again, hard] = ['1', '2', '3'].map((id) => deck.cards[id]!)
+    const [good, again, hard] = [deck.cards['1']!, deck.cards['2']!, deck.cards['3']!]
     expect(again.due).toBe(D + 1)
     expect(good.due).toBeGreaterThan(D + 1)
     expect(hard.s).toBeLessThan(good.s)
