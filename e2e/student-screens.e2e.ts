@@ -33,6 +33,24 @@ async function newStudent(app: AppHandle): Promise<string> {
   return phone
 }
 
+/** Texts and controls of the page that lie under the study assistant. */
+async function underTheAssistant(app: AppHandle): Promise<string[]> {
+  return app.page.evaluate(() => {
+    const widget = document.querySelector('.teacher')
+    if (!widget) return ['no assistant']
+    const a = widget.getBoundingClientRect()
+    const root = document.querySelector('.lz-page[data-path="pages/study/index"]') as HTMLElement
+    return [...root.querySelectorAll('*')]
+      .filter((el) => !widget.contains(el))
+      .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && (n.textContent ?? '').trim()) || el.matches('button, img, input'))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && r.left < a.right && r.right > a.left && r.top < a.bottom && r.bottom > a.top
+      })
+      .map((el) => (el.textContent ?? '').trim().slice(0, 20) || el.tagName)
+  })
+}
+
 async function pickFromPicker(app: AppHandle, text: string) {
   const picker = app.page.locator('.van-picker')
   await picker.getByText(text, { exact: true }).click()
@@ -111,4 +129,31 @@ describe.each(DEVICES)('on $name ($width×$height)', (device) => {
     await expect.poll(() => page.title()).toBe('登录')
     await app.close()
   })
+
+  it('the study assistant covers nothing at the end of the page and speaks for the student and the major shown', async () => {
+    const app = await launch(device, { hash: '#/pages/study/index', storage: { ...consented, showTeacher: true } })
+    const { page } = app
+    // Opened logged out, the tab sends the student to the login page first.
+    const login = screen(app, 'pages/login/login')
+    await login.getByPlaceholder('请输入您的手机号码').fill('13800138000')
+    await login.getByPlaceholder('请输入6-20位密码').fill('langzhi123')
+    await login.getByRole('button', { name: '立即登录' }).click()
+    const study = screen(app, 'pages/study/index')
+    const assistant = page.getByRole('dialog', { name: '学习助手' })
+    // Without a reload: today's plan of 一级建造师, not only "更多问题...".
+    await assistant.getByText(/今天的计划：学习《(建设工程经济|建设工程法规及相关知识|建设工程项目管理|专业工程管理与实务（建筑工程）)》/).waitFor()
+    await study.getByText('智能题库', { exact: true }).first().waitFor()
+    await study.locator('.lz-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => underTheAssistant(app)).toEqual([])
+    // 一级消防工程师 has no plan: the common questions, and no words of the other major's plan.
+    await study.getByRole('tab', { name: '一级消防工程师' }).click()
+    await assistant.getByText('常见问题').waitFor()
+    expect(await assistant.getByText(/今天的计划/).count()).toBe(0)
+    await study.locator('.lz-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => underTheAssistant(app)).toEqual([])
+    await study.getByRole('tab', { name: '一级建造师' }).click()
+    await assistant.getByText(/今天的计划/).waitFor()
+    await app.close()
+  })
 })
+

@@ -89,6 +89,38 @@ describe('study server', () => {
     expect((await call('stage.greet', { token: newcomer })).data).toEqual([])
   })
 
+  it('the day\'s plan text is the one of the major asked for', async () => {
+    const { call } = await start()
+    expect((await call('creat.time', { params: { time: 390, type: 66 } })).code).toBe(200)
+    const bookOf = (msg: string) => /《(.+?)》/.exec(msg)?.[1]
+    const jianzao = ['建设工程经济', '建设工程法规及相关知识', '建设工程项目管理', '专业工程管理与实务（建筑工程）']
+    expect(jianzao).toContain(bookOf((await call('today.greet', { query: { type: '19' } })).msg))
+    expect(jianzao).not.toContain(bookOf((await call('today.greet', { query: { type: '66' } })).msg))
+    expect((await call('today.greet', { query: { type: '20' } })).msg).toContain('填写教务调查')
+  })
+
+  it('every figure of a plan comes from its days: totals, stages, a day and the best day agree', async () => {
+    const { call } = await start()
+    const totals = (await call('stage.time', { params: { type: 19 } })).data
+    const sums = { nowVideoTime: 0, videoTotalTime: 0, nowAnswerTime: 0, subTotalTime: 0 }
+    for (const stage of [1, 2, 3]) {
+      for (const b of (await call('plan.list', { params: { type: 19, stage } })).data) {
+        for (const k of Object.keys(sums) as (keyof typeof sums)[]) sums[k] += b[k]
+      }
+    }
+    expect(sums).toEqual(totals)
+    let best = 0
+    for (let d = 1; d <= 24; d++) {
+      const day = `2026-12-${String(d).padStart(2, '0')}`
+      const items = (await call('calendar', { params: { data: day, type: 19 } })).data
+      const studied = items.reduce((a: number, t: any) => a + t.videoTime + t.subTime, 0)
+      for (const t of items) expect(t.todayStudyTime, day).toBe(studied)
+      if (day < '2026-12-24') best = Math.max(best, studied)
+    }
+    const longest = (await call('study.longest', { params: { type: 19 } })).data
+    expect(longest.videoTime).toBeGreaterThanOrEqual(best)
+  })
+
   it('help questions: pages of ten, a search, and a detail page that escapes nothing it should not', async () => {
     const { s, call } = await start()
     const p0 = (await call('problem.list', { query: { problem: '', pageIndex: '0' }, token: null })).data

@@ -229,10 +229,11 @@ export const studyApi: ApiModule = (core) => {
       return ok(best ? { videoTime: best.time, createTime: best.day } : null)
     },
 
-    // `msg` carries the day's plan text.
+    // `msg` carries the day's plan text: of the major asked for, else of the newest plan.
     'today.greet': (req) => {
       const plans = [...plansOf(req.user!).values()]
-      const plan = plans[plans.length - 1]
+      const type = req.query.type === undefined ? null : whole(req.query.type)
+      const plan = type === null ? plans[plans.length - 1] : plansOf(req.user!).get(type)
       const tasks = plan?.days.get(today()) ?? []
       const first = tasks[0]
       const msg = first

@@ -117,7 +117,7 @@ function key<T>(name: string, guard: Guard<T>, opts: { work?: true } = {}) {
 }
 
 /** Timed cache entries: text values under the key, expiry under its companion key. */
-export const TIMED_KEYS = ['festival', 'todayPlan', 'isRequest', 'isReportMini', 'isGreet'] as const
+export const TIMED_KEYS = ['festival', 'todayPlan', 'todayPlanFor', 'isRequest', 'isReportMini', 'isGreet'] as const
 export type TimedKey = (typeof TIMED_KEYS)[number]
 
 export const storageKeys = {
@@ -137,6 +137,8 @@ export const storageKeys = {
   showTeacher: key('showTeacher', isBool),
   festival: key('festival', isText),
   todayPlan: key('todayPlan', isText),
+  /** Whose plan text "todayPlan" is: the account and major it was asked for. */
+  todayPlanFor: key('todayPlanFor', isText),
   isRequest: key('isRequest', isText),
   isReportMini: key('isReportMini', isText),
   isGreet: key('isGreet', isText),

@@ -4,6 +4,7 @@
  * link to all questions. The greeting is asked at most once a day (Timed cache until midnight).
  *
  * Host model:  const teacher = createTeacher(ctx)   // once per app run
+ *              teacher.follow(account, majorId)     // on every show and change of major
  *              teacher.setStatus(text)              // opens the panel when text becomes non-empty
  *              teacher.state.isShowQuestion = ...   // true: the common questions; false: the plan text
  * Host view:   <Teacher :model="model.teacher" />
@@ -29,6 +30,10 @@ export function createTeacher(ctx: PageContext) {
     studyPlanStatus: '',
     festival: '',
     todayPlan: '',
+    /** Whose plan text `todayPlan` is: account and major ('' when unknown). */
+    planFor: '',
+    /** The account and major on screen now ('' logged out). */
+    shownFor: '',
     /** undefined until "first.login" has answered. */
     isShowQuestion: undefined as boolean | undefined,
     questions: [] as Rec[],
@@ -39,6 +44,19 @@ export function createTeacher(ctx: PageContext) {
     w: 64,
     h: 64,
     bounds: { width: 0, height: 0 } as Bounds,
+    placed: false,
+    /** The plan text of the account and major on screen; nothing rather than another major's. */
+    get planText(): string {
+      return this.shownFor !== '' && this.planFor === this.shownFor ? this.todayPlan : ''
+    },
+    /**
+     * Room the page leaves at its end so that, scrolled to the bottom, nothing lies under the
+     * widget while it sits in the lower half of the screen.
+     */
+    get room(): number {
+      if (!this.placed || this.y < this.bounds.height / 2) return 0
+      return Math.max(0, this.bounds.height - this.y)
+    },
   })
 
   function setOpen(open: boolean) {
@@ -46,29 +64,46 @@ export function createTeacher(ctx: PageContext) {
     ctx.storage.set('showTeacher', open)
   }
 
-  /** Placed once the area had a real size. */
-  let placed = false
   function clamp() {
-    if (!placed) return
+    if (!state.placed) return
     const maxX = Math.max(0, state.bounds.width - state.w)
     const maxY = Math.max(0, state.bounds.height - state.h)
     state.x = Math.min(Math.max(0, state.x), maxX)
     state.y = Math.min(Math.max(0, state.y), maxY)
   }
 
-  function greet() {
-    ctx.request.get({ name: 'today.greet' }).then(
+  const latestGreet = ctx.latest()
+  let asking = ''
+  function greet(key: string, majorId: string) {
+    asking = key
+    latestGreet(ctx.request.get({ name: 'today.greet', data: { type: majorId } })).then(
       (reply) => {
+        asking = ''
         // The code is not looked at: the texts come with whatever reply carries a `data`.
         if (!isRecord(reply) || !isRecord(reply.data)) return
         state.festival = text(reply.data.content)
         state.todayPlan = text(reply.msg)
+        state.planFor = key
         const life = dailyLifetime(new Date(ctx.timers.now()))
         ctx.myCache('festival', state.festival, life)
         ctx.myCache('todayPlan', state.todayPlan, life)
+        ctx.myCache('todayPlanFor', key, life)
         ctx.myCache('isRequest', 'true', life)
       },
-      (err) => ctx.log(err, 'teacher.greet'),
+      (err) => {
+        asking = ''
+        ctx.log(err, 'teacher.greet')
+      },
+    )
+  }
+
+  function askQuestions() {
+    ctx.request.get({ name: 'problem.list', data: { problem: '', pageIndex: 0 } }).then(
+      (reply) => {
+        const r = okData(reply)
+        if (r && isRecord(r.data)) state.questions = records(r.data.list).slice(0, 3)
+      },
+      (err) => ctx.log(err, 'teacher.problems'),
     )
   }
 
@@ -76,24 +111,36 @@ export function createTeacher(ctx: PageContext) {
   ctx.myCache('festival')
   ctx.myCache('isRequest')
   ctx.myCache('todayPlan')
-  if (ctx.storage.getRaw('isRequest') === '') greet()
-  else {
+  ctx.myCache('todayPlanFor')
+  if (ctx.storage.getRaw('isRequest') !== '') {
     state.festival = ctx.myCache('festival')
     state.todayPlan = ctx.myCache('todayPlan')
+    state.planFor = ctx.myCache('todayPlanFor')
   }
+  askQuestions()
 
-  ctx.request.get({ name: 'problem.list', data: { problem: '', pageIndex: 0 } }).then(
-    (reply) => {
-      const r = okData(reply)
-      if (r && isRecord(r.data)) state.questions = records(r.data.list).slice(0, 3)
-    },
-    (err) => ctx.log(err, 'teacher.problems'),
-  )
+  let account: string | null = null
+  /**
+   * The account ('' logged out) and the major the host shows: the day's texts are asked for them
+   * unless today's are at hand, and a new account starts without the last one's answers.
+   */
+  function follow(who: string, majorId: string) {
+    const changed = account !== null && who !== account
+    account = who
+    state.shownFor = who ? `${who}|${majorId}` : ''
+    if (changed) {
+      state.isShowQuestion = undefined
+      if (!state.questions.length) askQuestions()
+    }
+    if (!who || !majorId || state.planFor === state.shownFor || asking === state.shownFor) return
+    greet(state.shownFor, majorId)
+  }
 
   const go = (path: string, query?: Record<string, string>) => void ctx.go(path, query, 'teacher')
 
   return {
     state,
+    follow,
     /** The disabled notice; a new non-empty one opens the panel. */
     setStatus(status: string) {
       const changed = status !== state.studyPlanStatus
@@ -110,9 +157,9 @@ export function createTeacher(ctx: PageContext) {
       // placement), so that coming back does not squeeze the widget into the corner.
       if (!(width > 0) || !(height > 0)) return
       state.bounds = { width, height }
-      if (!placed) {
+      if (!state.placed) {
         // First placed at the right, a little above the bottom.
-        placed = true
+        state.placed = true
         state.x = state.bounds.width - state.w - 8
         state.y = state.bounds.height - state.h - 96
       }
@@ -127,7 +174,7 @@ export function createTeacher(ctx: PageContext) {
       clamp()
     },
     moveTo(x: number, y: number) {
-      if (!placed) return
+      if (!state.placed) return
       state.x = Number.isFinite(x) ? x : state.x
       state.y = Number.isFinite(y) ? y : state.y
       clamp()

@@ -350,6 +350,64 @@ describe('study tab: plan gate and assistant', () => {
     expect(w.platform.storage.read('showTeacher')).toBe(false)
   })
 
+  /** The day's plan text of the major asked for, as the demo server gives it. */
+  const greetByMajor = (w: World) =>
+    w.platform.server.on('GET', /^v5\/api\/plan\/select\/eject\/today/, (req) => {
+      const type = new URLSearchParams(req.path.split('?')[1] ?? '').get('type')
+      return { json: { code: 200, msg: `今天的计划：${type === '66' ? '《消防安全技术实务》' : '《建设工程经济》'}`, data: { content: '平安夜快乐！' } } }
+    })
+
+  it('after a login the assistant has the day\'s words for the student, not only "更多问题..."', async () => {
+    const { w } = await open({ login: false })
+    expect(w.top().path).toBe('pages/login/login')
+    w.login()
+    await back(w)
+    const m = w.model<StudyModel>()
+    expect(m.teacher.state.isShowQuestion).toBe(false)
+    expect(m.teacher.state.planText).toBe('今天学习经济 60 分钟')
+    expect(m.teacher.state.festival).toBe('平安夜快乐！')
+  })
+
+  it('the plan text follows the major on screen and says nothing of another major\'s plan', async () => {
+    const { w, m } = await open({ firstLogin: ['19', '66'] })
+    greetByMajor(w)
+    const t = m.teacher.state
+    m.selectMajor({ id: 66, typeName: '一级消防工程师' })
+    // Until the words for 一级消防工程师 came, the words for 一级建造师 are not shown.
+    expect(t.planText).toBe('')
+    await w.flush()
+    expect(t.planText).toBe('今天的计划：《消防安全技术实务》')
+    expect(w.platform.server.sent('v5/api/plan/select/eject/today').at(-1)!.path).toBe('v5/api/plan/select/eject/today?type=66')
+    m.selectMajor({ id: 19, typeName: '一级建造师' })
+    await w.flush()
+    expect(t.planText).toBe('今天的计划：《建设工程经济》')
+  })
+
+  it('another account logged in on the same phone gets its own words, not the last one\'s', async () => {
+    const { w, m } = await open()
+    greetByMajor(w)
+    expect(m.teacher.state.planText).toBe('今天学习经济 60 分钟')
+    w.login({ phone: '13900139000' }, 'token-other')
+    w.platform.server.on('GET', 'v5/api/plan/select/typeList', { json: [] })
+    m.onShow()
+    expect(m.teacher.state.planText).toBe('')
+    await w.flush()
+    expect(m.teacher.state.isShowQuestion).toBe(true)
+    expect(w.platform.server.sent('v5/api/plan/select/eject/today').at(-1)!.headers.token).toBe('token-other')
+  })
+
+  it('leaves room at the end of the page for the assistant while it sits in the lower half', async () => {
+    const { m } = await open()
+    const t = m.teacher
+    t.setSize(284, 160)
+    t.setBounds(393, 800)
+    // Placed at the right, 96 px above the bottom.
+    expect(t.state.room).toBe(800 - t.state.y)
+    expect(t.state.room).toBe(160 + 96)
+    t.moveTo(0, 20)
+    expect(t.state.room).toBe(0)
+  })
+
   it('stays inside the area above the tab bar when dragged to an edge and after a rotation', async () => {
     const { m } = await open()
     const t = m.teacher

@@ -234,6 +234,7 @@ export function createPage(ctx: PageContext) {
     const kept = stored !== '' && list.some((m) => sameId(m.id, stored.id)) ? stored : list[0]!
     state.major = kept
     ctx.storage.set('current-major', kept)
+    followTeacher()
     askMajorSections()
     ctx.setTitle(text(kept.typeName))
   }
@@ -305,6 +306,11 @@ export function createPage(ctx: PageContext) {
     )
   }
 
+  /** The assistant speaks for the account and the major on screen. */
+  function followTeacher() {
+    teacher.follow(state.user ? 'u' + text(state.user.phone) : '', text(state.major.id))
+  }
+
   function show() {
     const before = state.user
     state.user = ctx.session.user()
@@ -321,6 +327,7 @@ export function createPage(ctx: PageContext) {
     state.major = major === '' ? emptyMajor() : major
     ctx.setTitle(text(state.major.typeName))
     applyMajorTables()
+    followTeacher()
     if (!state.user) {
       state.ordersState = 'idle'
       return
@@ -417,6 +424,7 @@ export function createPage(ctx: PageContext) {
     selectMajor(major: MajorRecord) {
       state.major = major
       applyMajorTables()
+      followTeacher()
       ctx.setTitle(text(major.typeName))
       askLives()
       askCourses()
