@@ -119,6 +119,21 @@ describe('study tab: who sees what', () => {
     expect(w.top().path).toBe(TAB)
   })
 
+  it.each([
+    ['refused', { json: { code: 500, msg: '订单服务维护中' } }, 'refused', '订单服务维护中'],
+    ['not answered', { fail: 'network' as const }, 'failed', '网络异常，请检查网络后重试'],
+  ])('an "orders" request %s is not read as "nothing bought" and says why', async (_n, reply, kind, msg) => {
+    const w = await createWorld({ pages: stubs })
+    w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
+    w.login()
+    w.platform.server.on('GET', 'web/api/order/my', reply)
+    w.platform.server.on('GET', 'v5/api/plan/select/typeList', { json: [] })
+    await w.start('/' + TAB)
+    await w.flush()
+    const m = w.model<StudyModel>()
+    expect(m.state).toMatchObject({ ordersState: kind, ordersMsg: msg, isVip: false })
+  })
+
   it('an "orders" request that gets no reply is not read as "nothing bought"', async () => {
     const w = await createWorld({ pages: stubs })
     w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })

@@ -10,7 +10,8 @@ import { openCourse } from '../../page-helpers/open-course'
 import { combinedMock, combinedMockQuery, recordPercent } from '../../page-helpers/study-figures'
 import type { GoQuery, PageContext } from '../../shell/page'
 import type { MajorRecord, UserRecord } from '../../store/keys'
-import { isRecord, num, okData, records, sameId, text, type Rec } from '../../net/reply'
+import { isRecord, num, okData, outcomeOf, records, sameId, text, type Rec } from '../../net/reply'
+import { failureText } from '../../page-helpers/load-state'
 
 export interface MenuTile {
   name: string
@@ -85,8 +86,10 @@ export function createPage(ctx: PageContext) {
   const state = reactive({
     user: undefined as UserRecord | undefined,
     isVip: false,
-    /** "orders" for this show: on its way, answered, or no reply (the purchase prompt waits for an answer). */
-    ordersState: 'idle' as 'idle' | 'loading' | 'ok' | 'failed',
+    /** "orders" for this show: on its way, answered, refused or no reply (the purchase prompt waits for an answer). */
+    ordersState: 'idle' as 'idle' | 'loading' | 'ok' | 'refused' | 'failed',
+    /** Why "orders" brought no answer: the server's words for a refusal. */
+    ordersMsg: '',
     typeList: [] as MajorRecord[],
     major: emptyMajor(),
     bookList: [] as Book[],
@@ -288,9 +291,10 @@ export function createPage(ctx: PageContext) {
     state.ordersState = 'loading'
     ctx.request.get({ name: 'orders' }).then(
       (reply) => {
-        const r = okData(reply)
-        if (!r) {
-          state.ordersState = 'failed'
+        const r = outcomeOf(reply)
+        if (r.kind !== 'ok') {
+          state.ordersState = r.kind
+          state.ordersMsg = failureText(r)
           return
         }
         state.ordersState = 'ok'
@@ -301,6 +305,7 @@ export function createPage(ctx: PageContext) {
       },
       (err) => {
         state.ordersState = 'failed'
+        state.ordersMsg = failureText({ kind: 'failed', error: err })
         ctx.log(err, 'getOrders')
       },
     )

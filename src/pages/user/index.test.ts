@@ -132,9 +132,13 @@ describe('user centre entries', () => {
     expect(w.stack.state.tabBarVisible).toBe(true)
   })
 
-  it('an order check that failed is not read as "no orders": it asks again, and says so when it fails again', async () => {
+  it.each([
+    ['not answered', { fail: 'network' as const }, '网络异常，请检查网络后重试'],
+    ['refused with its words', { json: { code: 500, msg: '订单服务维护中' } }, '订单服务维护中'],
+    ['refused without words', { json: { code: 500, msg: '' } }, '请求未成功，请稍后重试'],
+  ])('an order check %s is not read as "no orders": it asks again, says why, and opens once it is answered', async (_what, reply, toast) => {
     const { w, m } = await open({ orders: [] })
-    w.platform.server.on('GET', 'web/api/order/my', { fail: 'network' })
+    w.platform.server.on('GET', 'web/api/order/my', reply)
     m.goPage('清空缓存')
     w.login()
     m.onShow()
@@ -142,7 +146,7 @@ describe('user centre entries', () => {
     w.platform.toasts.length = 0
     expect(await tap(w, m, '学习中心')).toBeNull()
     expect(m.modal.state.show).toBe(false)
-    expect(w.platform.toasts).toEqual(['网络异常，请检查网络后重试'])
+    expect(w.platform.toasts).toEqual([toast])
     expect(w.platform.logs.some((l) => l.at(-1) === 'pages/user/index:getOrders')).toBe(true)
     w.platform.server.ok('GET', 'web/api/order/my', [{ orderId: 'A1' }])
     m.goPage('学习中心')

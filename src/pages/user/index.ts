@@ -5,6 +5,7 @@
 import { reactive } from '@vue/reactivity'
 import { createModal } from '../../components/custom/modal'
 import { isRecord, numOrNull, okData, outcomeOf, records, text } from '../../net/reply'
+import { failureText, NETWORK_ERROR } from '../../page-helpers/load-state'
 import type { PageContext } from '../../shell/page'
 import { clearCache } from '../../store/session'
 import type { UserRecord } from '../../store/keys'
@@ -99,8 +100,11 @@ export function createPage(ctx: PageContext) {
     state.ordersKnown = false
   }
 
-  /** Asks whether the user has orders; resolves with the answer, or null when none came. */
-  function askOrders(): Promise<boolean | null> {
+  /**
+   * Asks whether the user has orders; resolves with the answer, or with the words for why none
+   * came (the server's own for a refusal).
+   */
+  function askOrders(): Promise<boolean | string> {
     return ctx.request.get({ name: 'orders' }).then(
       (reply) => {
         const o = outcomeOf(reply)
@@ -111,11 +115,11 @@ export function createPage(ctx: PageContext) {
         }
         if (o.kind === 'refused' && o.code === 401) loggedOut()
         else ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `orders ${o.code}`), 'getOrders')
-        return null
+        return failureText(o)
       },
       (err) => {
         ctx.log(err, 'getOrders')
-        return null
+        return NETWORK_ERROR
       },
     )
   }
@@ -150,15 +154,15 @@ export function createPage(ctx: PageContext) {
 
   async function studyCentre() {
     if (state.checking) return
-    let vip: boolean | null = state.ordersKnown ? state.isVip : null
-    if (vip === null) {
+    let vip: boolean | string = state.ordersKnown ? state.isVip : ''
+    if (vip === '') {
       // A check that could not be made is not "no orders": ask once more before any prompt.
       state.checking = true
       vip = await askOrders()
       state.checking = false
     }
-    if (vip === null) {
-      if (state.user) ctx.showMaskToast('网络异常，请检查网络后重试')
+    if (typeof vip === 'string') {
+      if (state.user) ctx.showMaskToast(vip)
       return
     }
     if (vip) open('../../page-user/pages/user/study-index', 'goPage')
