@@ -4,11 +4,10 @@
  * code the demo server just "sent".
  */
 import type { FastifyInstance } from 'fastify'
-import jpeg from 'jpeg-js'
-import { PNG } from 'pngjs'
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import { Worker } from 'node:worker_threads'
 import { baseOf, type Core } from './core'
 import { currentSmsCode, PHONE_RULE } from './data/account'
 
@@ -60,35 +59,84 @@ export function pictureExtension(data: Buffer): string | null {
   return null
 }
 
-/** Largest side of a picture kept: an avatar is cropped to 200 × 200. */
-const MAX_SIDE = 2048
+/**
+ * Largest side of a picture taken: an avatar is cropped to 200 × 200. Read from the header before
+ * anything is decoded, so a small file that declares a huge picture costs nothing.
+ */
+export const MAX_SIDE = 2048
+
+/** The size a PNG (its IHDR) or a JPEG (its first frame header) declares; null when it names none. */
+export function declaredSize(data: Buffer): { width: number; height: number } | null {
+  const ext = pictureExtension(data)
+  if (ext === '.png') {
+    if (data.length < 24 || data.toString('latin1', 12, 16) !== 'IHDR') return null
+    return { width: data.readUInt32BE(16), height: data.readUInt32BE(20) }
+  }
+  if (ext !== '.jpg') return null
+  let at = 2
+  while (at + 4 <= data.length) {
+    if (data[at] !== 0xff) return null
+    const marker = data[at + 1]!
+    // Fill bytes, and markers that carry no length.
+    if (marker === 0xff) {
+      at++
+      continue
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2
+      continue
+    }
+    // The image data or its end before any frame header: no size.
+    if (marker === 0xd9 || marker === 0xda) return null
+    const length = data.readUInt16BE(at + 2)
+    if (length < 2) return null
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
+    if (isFrame) return at + 9 <= data.length ? { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) } : null
+    at += 2 + length
+  }
+  return null
+}
+
+/** Whether a picture's header allows it to be decoded at all. */
+export function sizeAllowed(data: Buffer): boolean {
+  const size = declaredSize(data)
+  return !!size && size.width > 0 && size.height > 0 && size.width <= MAX_SIDE && size.height <= MAX_SIDE
+}
+
+/** How long a decode may take before its worker is stopped. */
+const DECODE_MS = 10_000
+const workerFile = new URL('./picture-worker.mjs', import.meta.url)
+
+/** Decodes started and finished so far (tests check what runs when). */
+export const decodes = { started: 0, finished: 0 }
 
 /**
  * The picture decoded and written anew as PNG, or null when it does not decode. Only the
- * pixels are kept, so a file that is also something else (a script, an archive) is not.
+ * pixels are kept, so a file that is also something else (a script, an archive) is not. The
+ * decode runs in a worker thread with bounded memory: the server answers others meanwhile.
  */
-export function reencodePicture(data: Buffer): Buffer | null {
+export function reencodePicture(data: Buffer): Promise<Buffer | null> {
   const ext = pictureExtension(data)
-  try {
-    let width: number
-    let height: number
-    let pixels: Buffer | Uint8Array
-    if (ext === '.png') {
-      const img = PNG.sync.read(data)
-      ;({ width, height } = img)
-      pixels = img.data
-    } else if (ext === '.jpg') {
-      const img = jpeg.decode(data, { useTArray: true, maxResolutionInMP: 8, maxMemoryUsageInMB: 128 })
-      ;({ width, height } = img)
-      pixels = img.data
-    } else return null
-    if (!width || !height || width > MAX_SIDE || height > MAX_SIDE) return null
-    const out = new PNG({ width, height })
-    out.data = Buffer.from(pixels.buffer, pixels.byteOffset, width * height * 4)
-    return PNG.sync.write(out)
-  } catch {
-    return null
-  }
+  if ((ext !== '.png' && ext !== '.jpg') || !sizeAllowed(data)) return Promise.resolve(null)
+  decodes.started++
+  return new Promise((resolve) => {
+    const worker = new Worker(workerFile, {
+      workerData: { data, kind: ext.slice(1), maxSide: MAX_SIDE },
+      resourceLimits: { maxOldGenerationSizeMb: 256 },
+    })
+    const timer = setTimeout(() => void worker.terminate(), DECODE_MS)
+    let settled = false
+    const done = (value: Buffer | null) => {
+      if (settled) return
+      settled = true
+      decodes.finished++
+      clearTimeout(timer)
+      resolve(value)
+    }
+    worker.once('message', (out: Uint8Array | null) => done(out ? Buffer.from(out.buffer, out.byteOffset, out.byteLength) : null))
+    worker.once('error', () => done(null))
+    worker.once('exit', () => done(null))
+  })
 }
 
 const isLoopback = (addr: string | undefined) => addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
@@ -115,8 +163,11 @@ export function registerUpload(app: FastifyInstance, core: Core) {
       const parts = parseMultipart(body, String(req.headers['content-type'] ?? ''))
       const file = parts?.find((p) => p.name === 'file' && p.filename !== null)
       if (!file || !file.data.length) return { code: 400, msg: '没有收到图片' }
-      const png = reencodePicture(file.data)
-      if (!png) return { code: 415, msg: '只能上传 PNG 或 JPG 图片' }
+      const ext = pictureExtension(file.data)
+      if (ext !== '.png' && ext !== '.jpg') return { code: 415, msg: '只能上传 PNG 或 JPG 图片' }
+      if (!sizeAllowed(file.data)) return { code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` }
+      const png = await reencodePicture(file.data)
+      if (!png) return { code: 415, msg: '图片无法识别，请换一张 PNG 或 JPG 图片' }
       const name = randomBytes(16).toString('hex') + '.png'
       try {
         await mkdir(core.uploadDir, { recursive: true })

@@ -1,0 +1,122 @@
+import Fastify from 'fastify'
+import jpeg from 'jpeg-js'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { crc32, deflateSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import { Core } from './core'
+import { decodes, declaredSize, MAX_SIDE, registerUpload } from './upload'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+function chunk(type: string, data: Buffer) {
+  const out = Buffer.alloc(12 + data.length)
+  out.writeUInt32BE(data.length, 0)
+  out.write(type, 4, 'latin1')
+  data.copy(out, 8)
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length)
+  return out
+}
+
+/** A valid grey PNG of any declared size whose pixels are all black: small to send, huge to decode. */
+function blackPng(width: number, height: number) {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 1 // one bit a pixel
+  ihdr[9] = 0 // grey
+  const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** A JPEG header that declares a size (an APP0 segment first, then the frame header). */
+function jpegHeader(width: number, height: number, frame = 0xc0) {
+  const app0 = Buffer.from([0xff, 0xe0, 0x00, 0x10, ...Buffer.from('JFIF\0'), 1, 1, 0, 0, 1, 0, 1, 0, 0])
+  const sof = Buffer.from([0xff, frame, 0x00, 0x11, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1])
+  return Buffer.concat([Buffer.from([0xff, 0xd8]), app0, sof, Buffer.from([0xff, 0xd9])])
+}
+
+function form(data: Buffer) {
+  const boundary = '----lz' + Math.random().toString(16).slice(2)
+  const head = Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`)
+  return {
+    payload: Buffer.concat([head, data, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function uploader() {
+  const dir = mkdtempSync(join(tmpdir(), 'lz-up-test-'))
+  dirs.push(dir)
+  const core = new Core({ uploadDir: dir, log: () => {} })
+  const app = Fastify()
+  registerUpload(app, core)
+  app.get('/ping', async () => 'pong')
+  await app.ready()
+  const token = core.issueToken(core.addUser({ phone: '13700137001', nikeName: '上传', agentId: 0 }))
+  const order: string[] = []
+  const upload = async (data: Buffer) => {
+    const body = form(data)
+    const res = await app.inject({ method: 'POST', url: '/web/api/uploadImg', payload: body.payload, headers: { ...body.headers, token } })
+    order.push('upload')
+    return res.json() as { code: number; msg: string }
+  }
+  const ping = async () => {
+    const res = await app.inject({ url: '/ping' })
+    order.push('ping')
+    return res.body
+  }
+  return { app, upload, ping, order }
+}
+
+describe('avatar upload: the size of a picture', () => {
+  it.each([
+    ['a PNG', blackPng(300, 200), { width: 300, height: 200 }],
+    ['a baseline JPEG after its APP0', jpegHeader(640, 480), { width: 640, height: 480 }],
+    ['a progressive JPEG', jpegHeader(12000, 9000, 0xc2), { width: 12000, height: 9000 }],
+    ['a real JPEG', Buffer.from(jpeg.encode({ width: 33, height: 17, data: Buffer.alloc(33 * 17 * 4, 0x80) }, 80).data), { width: 33, height: 17 }],
+    ['a JPEG cut before its frame header', jpegHeader(640, 480).subarray(0, 12), null],
+    ['a PNG cut in its header', blackPng(300, 200).subarray(0, 20), null],
+    ['a GIF', Buffer.from('GIF89a\x10\x00\x10\x00', 'latin1'), null],
+  ])('is read from the header of %s', (_name, data, size) => {
+    expect(declaredSize(data)).toEqual(size)
+  })
+
+  it('a small file declaring 12000×12000 pixels is refused at once, with nothing decoded, while another request is answered', async () => {
+    const { upload, ping, order } = await uploader()
+    const bomb = blackPng(12000, 12000)
+    expect(bomb.length).toBeLessThan(200 * 1024)
+    const before = decodes.started
+    const started = performance.now()
+    const [res, pong] = await Promise.all([upload(bomb), ping()])
+    const took = performance.now() - started
+    expect(res).toEqual({ code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` })
+    expect(pong).toBe('pong')
+    expect(decodes.started).toBe(before)
+    expect(took).toBeLessThan(50)
+    expect(order).toContain('ping')
+  })
+
+  it('a picture within the limit is decoded off the request path: another request is answered meanwhile', async () => {
+    const { upload, ping } = await uploader()
+    // 2048 × 2048 to decode, a few KB to send.
+    const big = blackPng(MAX_SIDE, MAX_SIDE)
+    const [started, finished] = [decodes.started, decodes.finished]
+    const uploading = upload(big)
+    await expect.poll(() => decodes.started, { interval: 1 }).toBe(started + 1)
+    expect(await ping()).toBe('pong')
+    expect(decodes.finished).toBe(finished)
+    const res = await uploading
+    expect(res.code).toBe(200)
+    expect(decodes.finished).toBe(finished + 1)
+  })
+})
