@@ -19,6 +19,8 @@ afterAll(async () => {
 })
 
 export interface LaunchOptions {
+  /** A demo server of the journey's own (one it stops and starts again), instead of the shared one. */
+  base?: string
   ios?: boolean
   /** Storage values to put in place before the app starts (JSON-encoded like the app does). */
   storage?: Record<string, unknown>
@@ -44,7 +46,7 @@ export interface AppHandle {
 }
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
-  const base = inject('baseUrl')
+  const base = opts.base ?? inject('baseUrl')
   const context = await (await getBrowser()).newContext({
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

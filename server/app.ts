@@ -27,6 +27,8 @@ const here = dirname(fileURLToPath(import.meta.url))
 export const rootDir = resolve(here, '..')
 
 export interface ServerOptions {
+  /** The state of a server stopped earlier, to start it again as it was (a journey cuts the network). */
+  core?: Core
   /** Folder of the built app; not served when missing. */
   dist?: string
   quiet?: boolean
@@ -83,15 +85,17 @@ export function appConfigFor(base: string, initialPassword: string, extra: Recor
 export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
   const log = opts.log ?? ((...a: unknown[]) => (opts.quiet ? undefined : console.log(...a)))
   const settings = settingsFromEnv()
-  const core = new Core({
-    now: opts.now,
-    sessionSeconds: opts.sessionSeconds,
-    log,
-    uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),
-    initialPassword: opts.initialPassword ?? settings.initialPassword,
-    chatLimits: { ...settings.chat, ...opts.chatLimits },
-  })
-  seedUsers(core)
+  const core =
+    opts.core ??
+    new Core({
+      now: opts.now,
+      sessionSeconds: opts.sessionSeconds,
+      log,
+      uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),
+      initialPassword: opts.initialPassword ?? settings.initialPassword,
+      chatLimits: { ...settings.chat, ...opts.chatLimits },
+    })
+  if (!opts.core) seedUsers(core)
   if (opts.limits) setLimits(core, opts.limits)
 
   const handlers = new Map<ApiName, Handler>()
