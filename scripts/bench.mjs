@@ -1,6 +1,7 @@
 // npm run bench: bytes; start-up side by side with a static page of the home (Lighthouse mobile,
 // interleaved); cold start on an emulated mid-range phone, page push, tab switch and the answer
-// time of a 200-question mock paper; the review schedule (scripts/bench/review.ts).
+// time of a 200-question mock paper; the review schedule (scripts/bench/review.ts); the offline
+// download of a 2,000-question book (scripts/bench/offline.ts).
 // BENCH_ONLY=startup or BENCH_ONLY=review runs that part alone.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -158,8 +159,15 @@ if (existsSync('scripts/bench-answer.ts')) {
   answer = line ? JSON.parse(line).answerMs : null
 }
 
+// A 2,000-question book downloaded for practice without a network (scripts/bench/offline.ts).
+const offlineRun = spawnSync('npx', ['tsx', 'scripts/bench/offline.ts'], { encoding: 'utf8', env: { ...process.env, TZ: 'Asia/Shanghai' } })
+const offlineLine = offlineRun.stdout.trim().split('\n').reverse().find((l) => l.startsWith('{'))
+const offlineDownload = offlineLine ? JSON.parse(offlineLine).offlineDownload : null
+if (!offlineDownload) console.log(offlineRun.stderr)
+
 const results = {
   date: new Date().toISOString(),
+  offlineDownload,
   bytes: { initialJsGzip: bytes.initialJs, initialCssGzip: bytes.initialCss, packages: bytes.packages },
   coldStartMs: { median: Math.round(median(cold)), runs: cold.map(Math.round) },
   pagePushMs: Math.round(push),
@@ -179,6 +187,10 @@ const rows = [
   ['tab switch', `${results.tabSwitchMs} ms`],
   ['returning home LCP / floor', `${startup.summary.returning.lcpRatio}×`],
   ['first start LCP / floor', `${startup.summary.first.lcpRatio}×`],
+  [
+    'offline download of a 2,000-question book / longest task',
+    offlineDownload ? `${offlineDownload.ms} ms / ${offlineDownload.longestTaskMs ? `${offlineDownload.longestTaskMs} ms` : 'none over 50 ms'}` : 'n/a',
+  ],
   ['answer in a 200-question mock (median / p95)', answer ? `${answer.median.toFixed(2)} / ${answer.p95.toFixed(2)} ms` : 'n/a'],
 ]
 console.table(Object.fromEntries(rows))

@@ -5,6 +5,7 @@
 import { accounting, careers, nursing, pharmacy, smallBooks } from './bank-other'
 import { costAndSupervision, economics, law, lawMore, management, practice } from './bank-jianzao'
 import { fireMore, fireOperator, fireOps, fireTech } from './bank-xiaofang'
+import { BENCH_BOOK_ID, fillBenchBook } from './bench-book'
 import { bookById, books } from './books'
 import { bookBuilder, resetIds, rng, type Book, type BookBuilder, type Question } from './build'
 
@@ -60,6 +61,7 @@ export function buildBank(): Bank {
   nursing(B(92))
   accounting(B(60), B(61), B(62))
   careers(B(70), B(71))
+  if (builders.has(BENCH_BOOK_ID)) fillBenchBook(B(BENCH_BOOK_ID))
   smallBooks({ b52: B(52), b53: B(53), b61: B(61), b62: B(62), b70: B(70), b71: B(71), b87: B(87), b92: B(92) })
 
   const questions = [...builders.values()].flatMap((b) => b.questions)
