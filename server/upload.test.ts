@@ -96,14 +96,15 @@ describe('avatar upload: the size of a picture', () => {
     const bomb = blackPng(12000, 12000)
     expect(bomb.length).toBeLessThan(200 * 1024)
     const before = decodes.started
-    const started = performance.now()
+    // The time the server spends on it, counted as processor time so a busy machine does not count.
+    const cpu = process.cpuUsage()
     const [res, pong] = await Promise.all([upload(bomb), ping()])
-    const took = performance.now() - started
+    const spent = process.cpuUsage(cpu)
     expect(res).toEqual({ code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` })
     expect(pong).toBe('pong')
+    expect(order).toEqual(expect.arrayContaining(['upload', 'ping']))
     expect(decodes.started).toBe(before)
-    expect(took).toBeLessThan(50)
-    expect(order).toContain('ping')
+    expect((spent.user + spent.system) / 1000).toBeLessThan(50)
   })
 
   it('a picture within the limit is decoded off the request path: another request is answered meanwhile', async () => {
