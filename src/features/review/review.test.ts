@@ -285,3 +285,19 @@ describe('answers that rate cards', () => {
     expect(deck(w)!.cards['1']!.due).toBe(today(w) + 1)
   })
 })
+
+describe('leaving a review mid-way', () => {
+  it('keeps what was answered; the rest stays due today', async () => {
+    const { w, book } = await world()
+    book.ids = [1, 2, 3]
+    const home = await bankHome(w)
+    home.review.open()
+    await w.flush()
+    await answer(w.model<PaperModel>(), w, true)
+    w.services.nav.back()
+    expect(home.review.state).toMatchObject({ due: 2, done: 1 })
+    home.review.open()
+    await w.flush()
+    expect(w.top().query.wrong_ids).toBe('2,3')
+  })
+})
