@@ -11,8 +11,8 @@ export default defineConfig({
     hookTimeout: 120000,
     // Each file drives its own browser; a few at once keep the machine responsive.
     maxWorkers: 3,
-    // A browser on a loaded machine can miss a beat; a journey that fails twice is a failure.
-    retry: 1,
+    // A journey passes the first time or the run is red: a retry hides faults.
+    retry: 0,
     fileParallelism: true,
   },
 })

@@ -9,6 +9,7 @@ import { chromium, type Browser, type Route } from 'playwright-core'
 import { pages } from '../src/app/registry'
 import { NOT_BUILT } from '../src/app/not-built'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
+import { newPhoneContext } from './harness'
 
 /** Pages tried at once, each in its own browser context. */
 const PARALLEL = 6
@@ -72,7 +73,7 @@ interface Trial {
 async function tryPage(browser: Browser, base: string, trial: Trial, random: () => number, count: () => void): Promise<string[]> {
   const faults: string[] = []
   // Replies come from the routes below, not from an installed offline worker.
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  const context = await newPhoneContext(browser)
   await context.addInitScript((entries: Record<string, string>) => {
     if (window !== window.top || sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')

@@ -18,6 +18,71 @@ afterAll(async () => {
   browser = null
 })
 
+/**
+ * The pinned moment now, as the demo server and every journey's browser see it: the day the
+ * global setup chose, running on at the real pace since the server started.
+ */
+export function now(): Date {
+  const { pinned, realAt } = inject('clock')
+  return new Date(pinned + (Date.now() - realAt))
+}
+
+export interface DayMove {
+  /** Days to add (negative: before). */
+  days?: number
+  /** Months to add; the day of month is kept where the month has it, else its last day. */
+  months?: number
+  /** Then set the day of the month. */
+  date?: number
+}
+
+/** A day relative to the pinned one, in Beijing time, with the texts screens show for it. */
+export function day(move: DayMove = {}) {
+  const t = now()
+  const first = new Date(t.getFullYear(), t.getMonth() + (move.months ?? 0), 1)
+  const last = new Date(first.getFullYear(), first.getMonth() + 1, 0).getDate()
+  const d = new Date(first.getFullYear(), first.getMonth(), Math.min(t.getDate(), last) + (move.days ?? 0))
+  if (move.date !== undefined) d.setDate(move.date)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const year = d.getFullYear()
+  const month = d.getMonth() + 1
+  return {
+    date: d,
+    year,
+    month,
+    dayOfMonth: d.getDate(),
+    /** "2026-12-16" */
+    iso: `${year}-${pad(month)}-${pad(d.getDate())}`,
+    /** "2026年12月" */
+    monthTitle: `${year}年${month}月`,
+  }
+}
+
+/** Options for a demo server of a journey's own: on the pinned clock, with the test routes. */
+export function journeyServerOptions() {
+  return { quiet: !process.env.E2E_SERVER_LOG, testRoutes: true, today: now().getTime() }
+}
+
+/**
+ * A browser context as every journey gets it: a phone, Beijing's time zone, and the page clock
+ * installed at the pinned moment (it runs on from there; `context.clock` can still pause or
+ * move it).
+ */
+export async function newPhoneContext(browser: Browser, opts: { ios?: boolean; offlineShell?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
+    serviceWorkers: opts.offlineShell ? 'allow' : 'block',
+  })
+  await context.clock.install({ time: now() })
+  return context
+}
+
 export interface LaunchOptions {
   /** A demo server of the journey's own (one it stops and starts again), instead of the shared one. */
   base?: string
@@ -47,16 +112,7 @@ export interface AppHandle {
 
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
   const base = opts.base ?? inject('baseUrl')
-  const context = await (await getBrowser()).newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: opts.ios ? IOS_UA : ANDROID_UA,
-    serviceWorkers: opts.offlineShell ? 'allow' : 'block',
-  })
+  const context = await newPhoneContext(await getBrowser(), opts)
   if (opts.storage) {
     await context.addInitScript((entries: Record<string, string>) => {
       // Only the app itself, not the web views inside it.

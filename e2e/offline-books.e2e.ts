@@ -3,15 +3,16 @@ import type { Page } from 'playwright-core'
 import { startServer } from '../server/app'
 import { tikuState } from '../server/api/tiku'
 import type { Question } from '../server/data/tiku'
-import { launchApp } from './harness'
+import { journeyServerOptions, launchApp } from './harness'
 
 type Demo = Awaited<ReturnType<typeof startServer>>
 
 // A server of this journey's own: it is stopped while the student practises and started again.
 let server: Demo
 let port = 0
-const opts = { quiet: !process.env.E2E_SERVER_LOG, testRoutes: true }
+let opts: ReturnType<typeof journeyServerOptions>
 beforeAll(async () => {
+  opts = journeyServerOptions()
   server = await startServer(0, opts)
   port = Number(new URL(server.address).port)
 })

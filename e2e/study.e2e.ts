@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchApp } from './harness'
+import { day, launchApp } from './harness'
 
 const tab = '.lz-page[data-path="pages/study/index"]'
 
@@ -70,12 +70,13 @@ describe('study plan', () => {
     await plan.getByText(/^距离一级建造师考试还有\d{3}天$/).waitFor()
     await plan.getByText(/此阶段规划学习时间:\d{4}\.\d\d\.\d\d-\d{4}\.\d\d\.\d\d/).first().waitFor()
     await plan.getByText('学习日历').waitFor()
+    const next = day({ months: 1, date: 5 })
     await plan.getByRole('button', { name: '下个月' }).click()
-    await plan.getByRole('button', { name: /2027年1月/ }).waitFor()
-    await plan.getByRole('gridcell', { name: '2027-01-05' }).click()
-    await plan.getByText('2027-01-05学习计划').first().waitFor()
+    await plan.getByRole('button', { name: next.monthTitle }).waitFor()
+    await plan.getByRole('gridcell', { name: next.iso }).click()
+    await plan.getByText(`${next.iso}学习计划`).first().waitFor()
     await plan.getByRole('button', { name: '回到今天' }).click()
-    await plan.getByRole('button', { name: /2026年12月/ }).waitFor()
+    await plan.getByRole('button', { name: day().monthTitle }).waitFor()
     await app.close()
   })
 })

@@ -136,6 +136,20 @@ describe('demo server settings', () => {
     expect((await configOf(await built({ trustProxy: true }), headers)).serverRoot).toBe('https://evil.example/')
   })
 
+  it('refuses a pinned day it cannot read rather than run on the real one', () => {
+    expect(() => settingsFromEnv({ LANGZHI_TODAY: 'tomorrow' })).toThrow(/not a date/)
+  })
+
+  it('runs its data on the pinned day, the clock going on from there', async () => {
+    const s = await built({ today: '2028-02-29 07:00' })
+    const at = s.core.now()
+    expect(at - Date.UTC(2028, 1, 28, 23, 0)).toBeGreaterThanOrEqual(0)
+    expect(at - Date.UTC(2028, 1, 28, 23, 0)).toBeLessThan(60_000)
+    await expect.poll(() => s.core.now()).toBeGreaterThan(at)
+    // A new account is made on the pinned day in Beijing, not on the day in London.
+    expect(s.core.addUser({ phone: '13700000001' }).createTime).toMatch(/^2028-02-29 07:00:/)
+  })
+
   it('hands the app the initial password the binding sets', async () => {
     const s = await built({ initialPassword: '135790' })
     expect(s.core.initialPassword).toBe('135790')
@@ -144,12 +158,13 @@ describe('demo server settings', () => {
 
   const chat = DEFAULT_CHAT_LIMITS
   it.each([
-    [{}, { initialPassword: '246810', trustProxy: false, chat }],
-    [{ LANGZHI_INITIAL_PASSWORD: '112233', LANGZHI_TRUST_PROXY: '1' }, { initialPassword: '112233', trustProxy: true, chat }],
-    [{ LANGZHI_INITIAL_PASSWORD: '', LANGZHI_TRUST_PROXY: 'yes' }, { initialPassword: '246810', trustProxy: false, chat }],
+    [{}, { initialPassword: '246810', trustProxy: false, today: null, chat }],
+    [{ LANGZHI_INITIAL_PASSWORD: '112233', LANGZHI_TRUST_PROXY: '1', LANGZHI_TODAY: '2027-03-31 10:00' }, { initialPassword: '112233', trustProxy: true, today: Date.UTC(2027, 2, 31, 2, 0), chat }],
+    [{ LANGZHI_INITIAL_PASSWORD: '', LANGZHI_TRUST_PROXY: 'yes', LANGZHI_TODAY: '2028-02-29' }, { initialPassword: '246810', trustProxy: false, today: Date.UTC(2028, 1, 28, 16, 0), chat }],
+    [{ LANGZHI_TODAY: '2027-12-31T23:50:00+08:00' }, { initialPassword: '246810', trustProxy: false, today: Date.UTC(2027, 11, 31, 15, 50), chat }],
     [
       { LANGZHI_CHAT_LINES: '20', LANGZHI_CHAT_WINDOW_MS: '5000', LANGZHI_CHAT_SOCKETS_PER_TOKEN: '1', LANGZHI_CHAT_SOCKETS_PER_ROOM: 'many' },
-      { initialPassword: '246810', trustProxy: false, chat: { lines: 20, windowMs: 5000, socketsPerToken: 1, socketsPerRoom: 1000 } },
+      { initialPassword: '246810', trustProxy: false, today: null, chat: { lines: 20, windowMs: 5000, socketsPerToken: 1, socketsPerRoom: 1000 } },
     ],
   ])('reads its settings from the environment %o', (env, settings) => {
     expect(settingsFromEnv(env)).toEqual(settings)

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { catalogueEntries, type ApiName, type CatalogueEntry } from '../src/net/catalogue'
 import { modules, siteModules } from './api'
 import { appPageHeaders, COMMON_HEADERS, type PolicySettings } from './csp'
-import { baseOf, Core, fail, settingsFromEnv, type ApiRequest, type ChatLimits, type Handler, type SitePage } from './core'
+import { baseOf, clockFrom, Core, fail, momentOf, settingsFromEnv, type ApiRequest, type ChatLimits, type Handler, type SitePage } from './core'
 import { setLimits, type GuessLimits } from './data/limits'
 import { seedUsers } from './data/users'
 import { registerAppFiles, registerCompression, REVALIDATE } from './static'
@@ -32,7 +32,13 @@ export interface ServerOptions {
   /** Folder of the built app; not served when missing. */
   dist?: string
   quiet?: boolean
+  /** The server's clock (tests that move time by hand); wins over `today`. */
   now?: () => number
+  /**
+   * The moment the server's "now" starts at, running on from there (ms or a date text such as
+   * "2026-12-16 10:00"); default: the setting LANGZHI_TODAY, else the real time.
+   */
+  today?: number | string
   sessionSeconds?: number
   /** Extra keys merged into the served app-config.json (platform, simulateNative …). */
   appConfig?: Record<string, unknown>
@@ -85,10 +91,11 @@ export function appConfigFor(base: string, initialPassword: string, extra: Recor
 export async function buildServer(opts: ServerOptions = {}): Promise<DemoServer> {
   const log = opts.log ?? ((...a: unknown[]) => (opts.quiet ? undefined : console.log(...a)))
   const settings = settingsFromEnv()
+  const today = typeof opts.today === 'string' ? momentOf(opts.today) : (opts.today ?? settings.today)
   const core =
     opts.core ??
     new Core({
-      now: opts.now,
+      now: opts.now ?? clockFrom(today),
       sessionSeconds: opts.sessionSeconds,
       log,
       uploadDir: mkdtempSync(join(tmpdir(), 'langzhi-uploads-')),

@@ -78,6 +78,39 @@ export function baseOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host || '127.0.0.1'}/`
 }
 
+/**
+ * A moment from a setting: "2026-12-16" (local midnight), "2026-12-16 10:00", or any date-time
+ * the platform reads ("2026-12-16T10:00:00+08:00"). Null when empty; anything else is refused
+ * loudly, since a server quietly on the real day breaks whoever pinned it.
+ */
+export function momentOf(text: string | undefined): number | null {
+  if (!text?.trim()) return null
+  const t = text.trim()
+  const local = /^(\d{4})-(\d\d)-(\d\d)(?:[ T](\d\d):(\d\d)(?::(\d\d))?)?$/.exec(t)
+  const ms = local
+    ? new Date(+local[1]!, +local[2]! - 1, +local[3]!, +(local[4] ?? 0), +(local[5] ?? 0), +(local[6] ?? 0)).getTime()
+    : Date.parse(t)
+  if (!Number.isFinite(ms)) throw new Error(`not a date: "${text}" (write e.g. 2026-12-16 10:00)`)
+  return ms
+}
+
+/**
+ * The clock the server's data follows: the real one, or one that starts at a pinned moment and
+ * runs on from there at the real pace (so timers, limits and expiries still behave).
+ */
+export function clockFrom(start: number | null, elapsed: () => number = () => performance.now()): () => number {
+  if (start === null) return () => Date.now()
+  const at = elapsed()
+  return () => start + Math.floor(elapsed() - at)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
+export function dateTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
 /** The demo server's settings, read from its environment here and nowhere else. */
 export function settingsFromEnv(env: Record<string, string | undefined> = process.env) {
   return {
@@ -86,6 +119,8 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     /** Behind a reverse proxy: its x-forwarded-host and x-forwarded-proto are believed. */
     trustProxy: env.LANGZHI_TRUST_PROXY === '1',
     chat: chatLimitsFromEnv(env),
+    /** LANGZHI_TODAY: the moment the server's "now" starts at (null: the real time). */
+    today: momentOf(env.LANGZHI_TODAY),
   }
 }
 
@@ -186,7 +221,8 @@ export class Core {
       agentId: 0,
       ownedBooks: [],
       majors: [],
-      createTime: new Date(this.now()).toISOString().slice(0, 19).replace('T', ' '),
+      // Local time, like every other time the server hands out.
+      createTime: dateTime(this.now()),
       ...hashed,
       ...rest,
     }

@@ -4,7 +4,7 @@
  * position of every video watched, and the watch history built from them).
  */
 import { buildCourseCatalog, courseOwners, courses, teachers, type Course, type CourseCatalog, type Video } from '../data/course'
-import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
+import { dateTime, fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
 
 export interface ViewingRecord {
   vid: number
@@ -62,11 +62,6 @@ function whole(v: unknown): number | null {
   return null
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-function dateTime(ms: number) {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 const abs = (base: string, path: string) => (!path || /^https?:/.test(path) ? path : base + path)
 

@@ -1,7 +1,7 @@
 import { majorById } from '../data/catalog'
 import { bookById, books, buildBank, combinedMock, type Bank, type Question } from '../data/tiku'
 import { rng } from '../data/tiku/build'
-import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
+import { dateTime, fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
 import { mayWatchSection } from './course'
 
 const PAGE_SIZE = 20
@@ -145,7 +145,7 @@ export const tikuApi: ApiModule = (core) => {
     const mine = marks.filter((m) => type === null || m.majorId === type)
     const list = mine.slice(page * PAGE_SIZE, (page + 1) * PAGE_SIZE).map((m) => {
       const q = bank.byId.get(m.subId)!
-      return { subId: q.id, subjectName: withMedia(q.subjectName, req.base + 'media'), templateType: q.templateType, bookId: q.bookId, createTime: new Date(m.at).toISOString().slice(0, 19).replace('T', ' ') }
+      return { subId: q.id, subjectName: withMedia(q.subjectName, req.base + 'media'), templateType: q.templateType, bookId: q.bookId, createTime: dateTime(m.at) }
     })
     return ok({ count: mine.length, list, pageIndex: page, pageSize: PAGE_SIZE })
   }

@@ -3,7 +3,7 @@
  * left words and error reports. Held in core.state.account, fresh at each start.
  */
 import { randomInt } from 'node:crypto'
-import type { Core, DemoUser } from '../core'
+import { dateTime, type Core, type DemoUser } from '../core'
 import { CODE_ENDED, countCodeFail } from './limits'
 import { demoLogins } from './users'
 
@@ -104,12 +104,7 @@ export const cities: Record<number, Region[]> = {
   ],
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export { dateTime }
 
 export function accountState(core: Core): AccountState {
   let s = core.state.account as AccountState | undefined
