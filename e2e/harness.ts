@@ -79,8 +79,27 @@ export async function newPhoneContext(browser: Browser, opts: { ios?: boolean; o
     userAgent: opts.ios ? IOS_UA : ANDROID_UA,
     serviceWorkers: opts.offlineShell ? 'allow' : 'block',
   })
+  // The fake clock answers "no entries" for resource timing: keep the real ones readable.
+  await context.addInitScript(() => {
+    ;(window as unknown as { __lzPerformance: Performance }).__lzPerformance = performance
+  })
   await context.clock.install({ time: now() })
+  await context.addInitScript(() => {
+    const real = (window as unknown as { __lzPerformance?: Performance }).__lzPerformance
+    if (!real || real === performance) return
+    for (const key of ['getEntries', 'getEntriesByName', 'getEntriesByType'] as const) {
+      Object.defineProperty(performance, key, { configurable: true, value: real[key].bind(real) })
+    }
+  })
   return context
+}
+
+/** See `AppHandle.settled`; for pages a journey opened itself. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    if (document.querySelector('.lz-slide-enter-active, .lz-slide-leave-active')) return false
+    return !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+  })
 }
 
 export interface LaunchOptions {
@@ -105,6 +124,11 @@ export interface AppHandle {
   storage(key: string): Promise<unknown>
   /** Console reports of what the content policy refused; a journey ends in failure when any remain. */
   cspViolations: string[]
+  /**
+   * Waits until nothing on screen is moving: no page sliding in or out (a page left with back
+   * stays in the document until its slide ends), no finite transition or animation running.
+   */
+  settled(): Promise<void>
   /** Calls a demo-server operation directly (for test set-up). */
   api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<any>
   close(): Promise<void>
@@ -149,6 +173,7 @@ export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
     context,
     base,
     api,
+    settled: () => settled(page),
     async login(phone, password) {
       const login = await api('web/api/login', { body: { phone, password } })
       if (login.code !== 200) throw new Error(`login failed: ${login.msg}`)

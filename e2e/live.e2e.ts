@@ -55,6 +55,9 @@ describe('live classes', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15000 }).toBeGreaterThan(3)
     await page.goBack()
     await expect.poll(() => page.title()).toBe('直播列表')
+    // The room left slides out before the same class is opened again.
+    await app.settled()
+    expect(await page.locator('.lz-page[data-path="page-jw/pages/live/play"]').count()).toBe(0)
     const left = ((await app.storage('userLiveList')) as Array<{ currentTime: number }>)[0]!.currentTime
     expect(left).toBeGreaterThan(2)
     await replay.click()
