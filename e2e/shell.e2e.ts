@@ -50,8 +50,13 @@ describe('app shell', () => {
     const app = await launchApp({ storage: consented })
     const { page } = app
     for (const p of pages.filter((x) => !x.tab && x.title)) {
+      const frame = page.locator(`.lz-page[data-path="${p.path}"]`)
+      // A hash change is handled after goto returns: reload only once the page is open, or the
+      // reload may land on the one before.
       await page.goto(`${app.base}#/${p.path}`)
+      await frame.waitFor({ state: 'attached' })
       await page.reload()
+      await frame.waitFor({ state: 'attached' })
       // Some pages retitle themselves once they load: the Current major's name (the report adds " 学习报告"), or the list shown.
       await expect.poll(() => page.title(), { message: p.path, timeout: 8000 }).toMatch(new RegExp(`^(${p.title}|一级建造师|一级建造师 学习报告|错题本|我的收藏)$`))
     }
