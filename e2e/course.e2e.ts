@@ -55,6 +55,35 @@ describe('video courses', () => {
     await app.close()
   })
 
+  it('a video tapped in the directory goes on from where it was left', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+      hash: '#/pages/course/list',
+    })
+    await app.login('13800138000', 'langzhi123')
+    const token = String(await app.storage('token'))
+    // A ten-second clip left at its fifth second.
+    const saved = await app.api('web/api/video/notes/save', { token, body: { vid: 190103, playTime: 5, book: 44, courseId: '1901', isPush: 0, isFinish: 0 } })
+    expect(saved.code).toBe(200)
+    const { page } = app
+    await page.getByText('2027一级建造师《建设工程经济》精讲班').click()
+    // The first video is under way, so the browser reports the tapped one's start at 0 first.
+    await expect.poll(() => page.evaluate(position('pages/course/view')), { timeout: 15000 }).toBeGreaterThan(1)
+    await page.getByRole('tab', { name: '目录' }).click()
+    await page.locator('.dir__row--section', { hasText: '第二节 技术方案经济效果评价' }).click()
+    await page.locator('.dir__video', { hasText: '第二节 技术方案经济效果评价' }).click()
+    await expect.poll(() => page.title()).toBe('第二节 技术方案经济效果评价')
+    await expect.poll(() => page.evaluate(position('pages/course/view')), { timeout: 15000 }).toBeGreaterThanOrEqual(6)
+    // Where the stretch now playing began: at the saved fifth second, not played through from 0.
+    const resumedFrom = await page.evaluate((sel) => {
+      const v = [...document.querySelectorAll<HTMLVideoElement>(`${sel} video`)].find((x) => x.offsetParent)!
+      for (let i = 0; i < v.played.length; i++) if (v.played.start(i) <= v.currentTime && v.currentTime <= v.played.end(i) + 0.5) return v.played.start(i)
+      return -1
+    }, body('pages/course/view'))
+    expect(resumedFrom).toBeGreaterThanOrEqual(4.5)
+    await app.close()
+  })
+
   it('the watch history survives a reload and resumes a video where it was left', async () => {
     const app = await launchApp({
       storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
