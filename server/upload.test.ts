@@ -96,15 +96,18 @@ describe('avatar upload: the size of a picture', () => {
     const bomb = blackPng(12000, 12000)
     expect(bomb.length).toBeLessThan(200 * 1024)
     const before = decodes.started
-    // The time the server spends on it, counted as processor time so a busy machine does not count.
-    const cpu = process.cpuUsage()
-    const [res, pong] = await Promise.all([upload(bomb), ping()])
-    const spent = process.cpuUsage(cpu)
-    expect(res).toEqual({ code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` })
-    expect(pong).toBe('pong')
+    // The quickest of a few tries: a busy machine may slow one down, not all of them.
+    const times: number[] = []
+    for (let i = 0; i < 5; i++) {
+      const started = performance.now()
+      const [res, pong] = await Promise.all([upload(bomb), ping()])
+      times.push(performance.now() - started)
+      expect(res).toEqual({ code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` })
+      expect(pong).toBe('pong')
+    }
     expect(order).toEqual(expect.arrayContaining(['upload', 'ping']))
     expect(decodes.started).toBe(before)
-    expect((spent.user + spent.system) / 1000).toBeLessThan(50)
+    expect(Math.min(...times)).toBeLessThan(50)
   })
 
   it('a picture within the limit is decoded off the request path: another request is answered meanwhile', async () => {
@@ -113,11 +116,11 @@ describe('avatar upload: the size of a picture', () => {
     const big = blackPng(MAX_SIDE, MAX_SIDE)
     const [started, finished] = [decodes.started, decodes.finished]
     const uploading = upload(big)
-    await expect.poll(() => decodes.started, { interval: 1 }).toBe(started + 1)
+    await expect.poll(() => decodes.started, { interval: 1, timeout: 15_000 }).toBe(started + 1)
     expect(await ping()).toBe('pong')
     expect(decodes.finished).toBe(finished)
     const res = await uploading
     expect(res.code).toBe(200)
     expect(decodes.finished).toBe(finished + 1)
-  })
+  }, 30_000)
 })

@@ -116,32 +116,41 @@ export function raw<T>(v: T): T {
 
 type Writable = 'tests' | 'answers' | 'day_test'
 
+/** What a student is told whenever a write of answers fails. */
+export const SAVE_FAILED = '存储空间不足，答题记录未能保存'
+
+/** The answers without the copy of each question they carry: what a full store may still take. */
+const slim = (answers: AnswerRecord[]) => answers.map((a) => ({ ...a, test: { id: a.test_id } }))
+
 /**
- * Writes of the practice. A full store must not lose the answer on screen: the student is told
- * once that answers could not be kept, and the page goes on.
+ * Writes of the practice. A full store must not lose the answer on screen: what fits is kept
+ * (the answers without their question copies, which are fetched again), every write that still
+ * fails tells the student, and the page goes on.
  */
 export function createPaperStorage(ctx: Pick<PageContext, 'storage' | 'log' | 'showMaskToast'>) {
-  let warned = false
   function failed(key: string, err: unknown) {
     ctx.log(err, `store.${key}`)
-    if (!warned) {
-      warned = true
-      ctx.showMaskToast('存储空间不足，答题记录未能保存')
+    ctx.showMaskToast(SAVE_FAILED)
+  }
+  function trySet(key: Writable | 'moni_records', value: unknown): unknown {
+    try {
+      ctx.storage.set(key, raw(value) as never)
+      return null
+    } catch (err) {
+      return err ?? new Error('storage write failed')
     }
   }
 
   return {
     /** `quiet`: a failure is only logged (another write keeps the same answers). */
     store(key: Writable, value: unknown, quiet = false): boolean {
-      try {
-        ctx.storage.set(key, raw(value) as never)
-        return true
-      } catch (err) {
-        // "tests" only feeds the answer card; losing it loses no answer.
-        if (quiet || key === 'tests') ctx.log(err, `store.${key}`)
-        else failed(key, err)
-        return false
-      }
+      let err = trySet(key, value)
+      if (err && key === 'answers' && Array.isArray(value)) err = trySet(key, slim(raw(value) as AnswerRecord[]))
+      if (!err) return true
+      // "tests" only feeds the answer card; losing it loses no answer.
+      if (quiet || key === 'tests') ctx.log(err, `store.${key}`)
+      else failed(key, err)
+      return false
     },
 
     /**

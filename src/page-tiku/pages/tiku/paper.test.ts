@@ -895,9 +895,50 @@ describe('practice page: mock papers', () => {
     await w.flush()
     m.single.choose('B')
     m.single.choose('A')
-    expect(w.platform.toasts).toEqual(['存储空间不足，答题记录未能保存'])
+    // Each answer that could not be kept says so.
+    expect(w.platform.toasts).toEqual(['存储空间不足，答题记录未能保存', '存储空间不足，答题记录未能保存'])
     expect(m.state.answers).toHaveLength(2)
     expect(m.state.choiceAnswer).toBe('A')
+  })
+
+  describe('a full store during chapter practice', () => {
+    /** Room for what is stored now plus `more` characters. */
+    function fillUp(w: World, more: number) {
+      const s = w.platform.storage
+      s.quota = [...s.map].reduce((n, [k, v]) => n + k.length + v.length, 0) + more
+    }
+    const big = (id: number) => question(id, 1, { subjectExplain: '<p>' + '解析'.repeat(800) + '</p>' })
+    const saved = (w: World) => ((stored(w, 'answers') ?? []) as Array<{ test_id: number; answer: string }>).map((a) => [a.test_id, a.answer])
+
+    it('tells the student at every answer it could not keep, instead of the verdict, and the answer stays on screen', async () => {
+      const w = await world({ hasRole: true })
+      bank(w, 3, big)
+      const m = await openPaper(w, 'mode=1&paper_id=5&chapter_id=2')
+      fillUp(w, 10)
+      m.single.choose('B')
+      expect(w.platform.toasts).toEqual(['存储空间不足，答题记录未能保存'])
+      m.next()
+      await w.flush()
+      m.single.choose('B')
+      expect(w.platform.toasts).toEqual(['存储空间不足，答题记录未能保存', '存储空间不足，答题记录未能保存'])
+      expect(m.state.answers.map((a) => a.answer)).toEqual(['B', 'B'])
+      expect(m.state.showAnswer).toBe(true)
+    })
+
+    it('keeps the answers without their question copies when only those fit, and says nothing then', async () => {
+      const w = await world({ hasRole: true })
+      bank(w, 3, big)
+      const m = await openPaper(w, 'mode=1&paper_id=5&chapter_id=2')
+      fillUp(w, 400)
+      m.single.choose('B')
+      m.next()
+      await w.flush()
+      m.single.choose('C')
+      expect(saved(w)).toEqual([[1, 'B'], [2, 'C']])
+      expect(w.platform.toasts).toEqual(['回答错误！', '回答错误！'])
+      // The answer card counts them.
+      expect(stored(w, 'answers').every((a: any) => a.is_right === false)).toBe(true)
+    })
   })
 
   it('a submission answered after the page was left still marks the paper submitted', async () => {

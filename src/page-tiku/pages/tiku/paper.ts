@@ -528,7 +528,8 @@ export function createPage(ctx: PageContext) {
   }
 
   // ---- answering -----------------------------------------------------------------------------
-  function saveAnswer(isRight: boolean) {
+  /** Stores the answer on screen; false when the store would not take it (the student was told). */
+  function saveAnswer(isRight: boolean): boolean {
     const q = state.test!
     const record: AnswerRecord = { test_id: q.id, test: raw(q), is_right: isRight, answer: state.choiceAnswer }
     const i = state.answers.findIndex((a) => sameId(a.test_id, q.id))
@@ -536,11 +537,13 @@ export function createPage(ctx: PageContext) {
     else state.answers.push(record)
     const timed = rules().timed
     const kept = store('answers', state.answers, timed)
-    if (!timed) return
+    if (!timed) return kept
     const { paperId, isSubmit, answers, testNum, testList } = state
     putMock(state.moniRecords, mockRecord({ paperId, isSubmit, answers, testNum, testList, clock: clock.saved() }))
     // The paper's record matters most; "answers" is tried again once room was made for it.
-    if (storeMocks() && !kept) store('answers', state.answers)
+    const paperKept = storeMocks()
+    if (paperKept && !kept) store('answers', state.answers, true)
+    return paperKept
   }
 
   function sendRecord(record: NonNullable<ModeRules['record']>, isRight: boolean) {
@@ -580,12 +583,13 @@ export function createPage(ctx: PageContext) {
     }
     const isRight = e.isRight === true
     state.choiceAnswer = String(e.result ?? '')
-    saveAnswer(isRight)
+    // A verdict toast would replace the word that the answer was not kept; the marks still show it.
+    const toasts = saveAnswer(isRight) && r.toasts
     review.answered(isRight)
     toWidget(false)
     if (r.record) sendRecord(r.record, isRight)
     if (isRight) {
-      if (r.toasts) ctx.showMaskToast('答对了！')
+      if (toasts) ctx.showMaskToast('答对了！')
       if (r.moves && state.testNum + 1 !== state.testCount) {
         state.movingOn = true
         moveTimer = ctx.timers.setTimeout(() => {
@@ -594,7 +598,7 @@ export function createPage(ctx: PageContext) {
         }, RIGHT_PAUSE_MS)
       }
     } else {
-      if (r.toasts) ctx.showMaskToast('回答错误！')
+      if (toasts) ctx.showMaskToast('回答错误！')
       if (r.block) state.showAnswer = true
     }
   }
