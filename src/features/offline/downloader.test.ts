@@ -25,7 +25,7 @@ describe('downloading a question book', () => {
     expect(kept(w)).toEqual(ALL_IDS.map((id) => `phone:13800138000:${id}`).sort())
     // 15 questions in batches of at most 50: one transaction.
     expect(w.platform.offline.batches).toEqual([15])
-    const book = w.services.offline.library.book('90')!
+    const book = w.services.offline.current.value!.library.book('90')!
     expect(book).toMatchObject({ complete: true, bookName: BOOK.bookName, downloadedAt: w.platform.clock.now() })
     expect(book.bytes).toBeGreaterThan(15 * 100)
     expect(Object.keys(book.replies).map((k) => k.split('?')[0]).sort()).toEqual([
@@ -52,7 +52,7 @@ describe('downloading a question book', () => {
     srv.cutAt = 108
     await d.start(BOOK)
     expect(d.view('90')).toMatchObject({ status: 'failed', message: '网络中断，联网后将继续下载' })
-    expect(w.services.offline.library.book('90')).toMatchObject({ complete: false, planned: true })
+    expect(w.services.offline.current.value!.library.book('90')).toMatchObject({ complete: false, planned: true })
     // A reload: a new app on the same device finds the unfinished book and goes on.
     const again = await createWorld({ sameDevice: w.platform })
     await again.tick(OFFLINE_START_MS)
@@ -126,7 +126,7 @@ describe('a download belongs to the account that made it', () => {
     await w.flush()
     expect(w.platform.offline.bookRows.size).toBe(0)
     expect(w.platform.offline.questionRows.size).toBe(0)
-    expect(w.services.offline.library.state.books).toEqual([])
+    expect(w.services.offline.current.value!.library.state.books).toEqual([])
   })
 
   it('another account on the device reads none of it, even before it was removed', async () => {
@@ -136,7 +136,7 @@ describe('a download belongs to the account that made it', () => {
     // The other account's login was written without the app seeing it (another tab, a reload).
     w.login({ phone: '13900139000' }, 'token-2')
     w.platform.network.set(false)
-    const lib = w.services.offline.library
+    const lib = w.services.offline.current.value!.library
     expect(await lib.reply({ name: 'subject.chapters', params: { book_id: '90' } })).toBeUndefined()
     expect(await lib.reply({ name: 'subject.select.subject', params: { id: 101 } })).toBeUndefined()
     expect(lib.covers({ name: 'subject.chapters', params: { book_id: '90' } })).toBe(false)

@@ -7,8 +7,7 @@ import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope, type RequestRecord } from '../../net/request'
 import { isRecord, records, sameId, text } from '../../net/reply'
 import type { OfflineService } from './service'
-import { replyKey } from './keys'
-import { sizeOf, type KeptBook } from './library'
+import { replyKey, sizeOf, type KeptBook } from './library'
 
 /** Questions written in one transaction. */
 export const BATCH = 50
@@ -135,13 +134,14 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     const owner = offline.owner()
     if (!owner) throw new Stop('owner', '请先登录')
     const store = offline.platform.offline
-    const kept = offline.library.book(meta.bookId)
+    const { library } = await offline.engine()
+    const kept = library.book(meta.bookId)
     const book: KeptBook = kept
       ? { ...kept, complete: false }
       : { ...meta, replies: {}, questionIds: [], planned: false, complete: false, stored: 0, bytes: 0, downloadedAt: null }
     if (!book.planned) {
       await plan(book, owner)
-      await offline.library.put(book)
+      await library.put(book)
     }
     const have = new Set(await store.questionIds(owner, book.bookId))
     const missing = book.questionIds.filter((id) => !have.has(id))
@@ -157,7 +157,7 @@ export function createDownloader(offline: OfflineService, now: () => number) {
         book.stored = j.done + out.length
         book.bytes += sizeOf(out)
         j.done = book.stored
-        await offline.library.put(book)
+        await library.put(book)
       }
       if (failure) throw failure
     }
@@ -165,7 +165,7 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     book.stored = j.total
     book.complete = true
     book.downloadedAt = now()
-    await offline.library.put(book)
+    await library.put(book)
   }
 
   async function start(meta: BookInfo): Promise<void> {
@@ -203,7 +203,7 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     view(bookId: string): Job {
       const j = jobs.get(bookId)
       if (j && j.status !== 'idle') return j
-      const kept = offline.library.book(bookId)
+      const kept = offline.current.value?.library.book(bookId)
       if (!kept) return { bookId, status: 'idle', done: 0, total: 0, message: '' }
       return { bookId, status: kept.complete ? 'done' : 'stopped', done: kept.stored, total: kept.questionIds.length, message: '' }
     },
@@ -212,7 +212,7 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     async update(meta: BookInfo) {
       const j = job(meta.bookId)
       if (j.status === 'preparing' || j.status === 'running') return
-      await offline.library.remove(meta.bookId)
+      await (await offline.engine()).library.remove(meta.bookId)
       await start(meta)
     },
     cancel(bookId: string) {

@@ -1,6 +1,5 @@
 /** Which operations a downloaded book answers, and the one key a reply is kept and found under. */
 import type { ApiName } from '../../net/catalogue'
-import type { RequestRecord } from '../../net/request'
 import type { UserRecord } from '../../store/keys'
 
 /** Reads a downloaded book can answer while the network is gone. */
@@ -19,18 +18,6 @@ export const KEPT_WRITES: ReadonlySet<ApiName> = new Set<ApiName>(['subject.note
 
 /** The reply that stands in for a write kept in the outbox. */
 export const KEPT_REPLY = { code: 200, msg: '已保存，联网后上传', data: null } as const
-
-const flat = (o: Record<string, unknown> | undefined) =>
-  Object.entries(o ?? {})
-    .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => [k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)] as const)
-    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-
-/** The same request gives the same key, whether its ids came as numbers or texts. */
-export function replyKey(req: Pick<RequestRecord, 'name' | 'params' | 'data'>): string {
-  const part = (o: Record<string, unknown> | undefined) => flat(o).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-  return `${req.name}?${part(req.params)}#${part(req.data)}`
-}
 
 /** The account a download belongs to: its phone, else its id; none without either. */
 export function ownerOf(user: UserRecord | undefined): string | null {

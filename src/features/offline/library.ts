@@ -2,7 +2,18 @@
 import { reactive } from '@vue/reactivity'
 import type { Envelope, RequestRecord } from '../../net/request'
 import type { OfflineStore } from '../../platform/contract'
-import { replyKey } from './keys'
+
+const flat = (o: Record<string, unknown> | undefined) =>
+  Object.entries(o ?? {})
+    .filter(([, v]) => v !== undefined)
+    .map(([k, v]) => [k, v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)] as const)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+
+/** The same request gives the same key, whether its ids came as numbers or texts. */
+export function replyKey(req: Pick<RequestRecord, 'name' | 'params' | 'data'>): string {
+  const part = (o: Record<string, unknown> | undefined) => flat(o).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  return `${req.name}?${part(req.params)}#${part(req.data)}`
+}
 
 export interface KeptBook {
   bookId: string

@@ -20,7 +20,7 @@ async function answerOffline(w: World, ids: number[]) {
     const reply = await w.services.request.post({ name: 'subject.notes.save', data: { subId, isRight: '0', library: 1 } })
     expect(reply).toEqual(KEPT_REPLY)
   }
-  expect(w.services.offline.outbox.state.pending).toBe(ids.length)
+  expect(w.services.offline.current.value!.outbox.state.pending).toBe(ids.length)
 }
 
 const sentIds = (w: World) => w.platform.server.sent(NOTES).map((r) => (r.body as { subId: number }).subId)
@@ -42,7 +42,7 @@ describe('the outbox', () => {
     }
     expect(sentIds(w)).toEqual([1, 2, 3])
     expect(waiting(w)).toEqual([])
-    expect(w.services.offline.outbox.state.pending).toBe(0)
+    expect(w.services.offline.current.value!.outbox.state.pending).toBe(0)
     // Sent once: a later start has nothing to send.
     const later = await device({ sameDevice: w })
     expect(sentIds(later)).toEqual([1, 2, 3])
@@ -85,7 +85,7 @@ describe('the outbox', () => {
     await w.flush()
     expect(sentIds(w)).toEqual([1, 2, 3])
     expect(waiting(w)).toEqual([3, 4])
-    expect(w.services.offline.outbox.state.blocked).toBe(true)
+    expect(w.services.offline.current.value!.outbox.state.blocked).toBe(true)
     expect(w.platform.logs.some((l) => String(l[0]).includes('离线答题记录被服务器拒绝，已丢弃：subject.notes.save（题目不存在）'))).toBe(true)
     // Coming back online again sends nothing while the login is not taken.
     w.platform.network.set(false)

@@ -16,7 +16,7 @@ export interface KeptWrite {
   at: number
 }
 
-interface Deps {
+export interface OutboxDeps {
   store: OfflineStore
   network: Network
   owner: () => string | null
@@ -28,7 +28,7 @@ interface Deps {
 
 const isKeptWrite = (v: unknown): v is KeptWrite => typeof v === 'object' && v !== null && typeof (v as KeptWrite).name === 'string'
 
-export function createOutbox(deps: Deps) {
+export function createOutbox(deps: OutboxDeps) {
   const state = reactive({
     /** Writes of the account logged in still waiting. */
     pending: 0,

@@ -3,14 +3,13 @@
  * gone, and its writes wait in the outbox. It wraps the app's Request client, so pages ask as
  * they always do; online, with nothing waiting, every request goes out exactly as before.
  */
-import { reactive } from '@vue/reactivity'
+import { reactive, shallowRef } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
 import { RequestError, type RequestClient, type RequestRecord } from '../../net/request'
 import type { Platform } from '../../platform/contract'
 import type { SessionStore } from '../../store/session'
 import { KEPT_REPLY, KEPT_WRITES, SERVED_OFFLINE, ownerOf } from './keys'
-import { createLibrary } from './library'
-import { createOutbox } from './outbox'
+import type { Engine } from './engine'
 
 export const OFFLINE_LINE = '离线练习中，答题记录将在联网后上传'
 export const NEEDS_NETWORK = '当前没有网络，这项练习需要联网后才能使用'
@@ -34,34 +33,46 @@ export function createOffline({ platform, session, direct, log }: Deps) {
     /** The last request got through (false after one failed for want of a network). */
     reachable: true,
   })
-  const library = createLibrary(platform.offline, owner)
-  const outbox = createOutbox({ store: platform.offline, network: platform.network, owner, send: (r) => direct.post(r), now: () => platform.timers.now(), log })
+  /** The books and the outbox, once loaded (their code and store stay off the start-up path). */
+  const current = shallowRef<Engine | null>(null)
+  let loading: Promise<Engine> | null = null
+  const engine = (): Promise<Engine> =>
+    (loading ??= import('./engine').then(
+      (m) =>
+        (current.value = m.createEngine({ store: platform.offline, network: platform.network, owner, send: (r) => direct.post(r), now: () => platform.timers.now(), log })),
+      (err: unknown) => {
+        loading = null
+        throw err
+      },
+    ))
   const report = (p: Promise<unknown>, where: string) => void p.catch((err: unknown) => log(err, where))
+  const withEngine = (where: string, fn: (e: Engine) => Promise<unknown> | void) => report(engine().then(fn), where)
 
   /** Only the account logged in keeps downloads; another one's go. */
-  function settleOwner() {
+  const settleOwner = ({ library }: Engine) => {
     const who = owner()
-    if (who) report(platform.offline.dropBooksExcept(who).then(() => library.refresh()), 'offline:owner')
-    else report(library.refresh(), 'offline:owner')
+    return who ? platform.offline.dropBooksExcept(who).then(() => library.refresh()) : library.refresh()
   }
+  const send = ({ outbox }: Engine) => outbox.count().then(() => outbox.flush())
 
   session.onChange((user) => {
-    if (user) {
-      settleOwner()
-      outbox.unblock()
-      report(outbox.count().then(() => outbox.flush()), 'offline:login')
-    } else {
-      library.forget()
-      report(platform.offline.dropBooksExcept(null).then(() => library.refresh()), 'offline:logout')
-      outbox.state.pending = 0
-    }
+    if (user)
+      withEngine('offline:login', (e) => {
+        e.outbox.unblock()
+        return Promise.all([settleOwner(e), send(e)])
+      })
+    else
+      withEngine('offline:logout', (e) => {
+        e.library.forget()
+        e.outbox.state.pending = 0
+        return platform.offline.dropBooksExcept(null).then(() => e.library.refresh())
+      })
   })
   platform.network.onChange((online) => {
     state.online = online
-    if (online) {
-      state.reachable = true
-      void outbox.flush()
-    }
+    if (!online) return
+    state.reachable = true
+    withEngine('offline:online', (e) => e.outbox.flush())
   })
 
   const reached = () => void (state.reachable = true)
@@ -70,7 +81,7 @@ export function createOffline({ platform, session, direct, log }: Deps) {
   async function get<T>(req: RequestRecord): Promise<T> {
     if (!SERVED_OFFLINE.has(req.name)) return direct.get<T>(req)
     if (!platform.network.online()) {
-      const kept = await library.reply(req)
+      const kept = await (await engine()).library.reply(req)
       if (kept) return kept as T
     }
     try {
@@ -80,7 +91,7 @@ export function createOffline({ platform, session, direct, log }: Deps) {
     } catch (err) {
       if (!noNetwork(err, true)) throw err
       unreached()
-      const kept = await library.reply(req)
+      const kept = await (await engine()).library.reply(req)
       if (kept) return kept as T
       throw err
     }
@@ -88,7 +99,7 @@ export function createOffline({ platform, session, direct, log }: Deps) {
 
   async function keep<T>(req: RequestRecord): Promise<T> {
     try {
-      await outbox.add(req)
+      await (await engine()).outbox.add(req)
     } catch (err) {
       log(err, `offline:${req.name}`)
       platform.ui.toast(SAVE_FAILED)
@@ -104,7 +115,7 @@ export function createOffline({ platform, session, direct, log }: Deps) {
    */
   async function post<T>(req: RequestRecord): Promise<T> {
     if (!KEPT_WRITES.has(req.name) || !owner()) return direct.post<T>(req)
-    if (!platform.network.online() || (await outbox.waiting())) return keep<T>(req)
+    if (!platform.network.online() || (await (await engine()).outbox.waiting())) return keep<T>(req)
     return direct.post<T>(req)
   }
 
@@ -112,8 +123,9 @@ export function createOffline({ platform, session, direct, log }: Deps) {
 
   return {
     state,
-    library,
-    outbox,
+    /** The books and the outbox, null until first needed; `engine()` loads them. */
+    current,
+    engine,
     owner,
     /** The Request client pages use. */
     request,
@@ -122,21 +134,24 @@ export function createOffline({ platform, session, direct, log }: Deps) {
     log,
     /** At start-up: whose downloads these are, then what waits to be sent. */
     start() {
-      settleOwner()
-      report(outbox.count().then(() => outbox.flush()), 'offline:start')
+      withEngine('offline:start', (e) => Promise.all([settleOwner(e), send(e)]))
     },
     /** "清空缓存": every download goes (the outbox holds the student's work and stays). */
-    clearBooks(): Promise<void> {
+    async clearBooks(): Promise<void> {
+      const { library } = await engine()
       library.forget()
-      return platform.offline.dropBooksExcept(null).then(() => library.refresh())
+      await platform.offline.dropBooksExcept(null)
+      await library.refresh()
     },
     /** The line under the bar of a practice page, '' while the network is there. */
     practiceLine(mode: number, paperId: string, combined: boolean): string {
       if (state.online && state.reachable) return ''
+      const library = current.value?.library
       const covered =
-        (mode === PAPER_MODE.CHAPTER && library.covers({ name: 'subject.select.by.examPaper', params: { pid: paperId, sceneType: '3' } })) ||
+        !!library &&
+        ((mode === PAPER_MODE.CHAPTER && library.covers({ name: 'subject.select.by.examPaper', params: { pid: paperId, sceneType: '3' } })) ||
         (mode === PAPER_MODE.HISTORY && library.covers({ name: 'subject.select.by.examPaper', params: { pid: paperId, sceneType: '2' } })) ||
-        (mode === PAPER_MODE.MONI && !combined && library.covers({ name: 'subject.select.analog', params: { book_id: paperId } }))
+        (mode === PAPER_MODE.MONI && !combined && library.covers({ name: 'subject.select.analog', params: { book_id: paperId } })))
       return covered ? OFFLINE_LINE : NEEDS_NETWORK
     },
   }

@@ -13,6 +13,8 @@ import type { UserRecord } from '../../store/keys'
 import type { PageFactory, PageModel } from '../../shell/page'
 import type { StackEntry } from '../../shell/stack'
 import { MemoryPlatform, type MemoryPlatformOptions } from './index'
+// Loaded by the app on first use; here at once, so a test's flush need not wait for a module.
+import '../../features/offline/engine'
 
 export const testConfig: RuntimeConfig = {
   serverRoot: 'http://server.test/',

@@ -214,7 +214,7 @@ export function createPage(ctx: PageContext) {
     modal,
     download: markRaw(download),
     /** Downloaded books of the account, for the line that leads to them. */
-    offlineCount: computed(() => ctx.offline.library.state.books.length),
+    offlineCount: computed(() => ctx.offline.current.value?.library.state.books.length ?? 0),
     openOffline() {
       void ctx.go('./offline', {}, 'openOffline')
     },
@@ -230,7 +230,7 @@ export function createPage(ctx: PageContext) {
     onShow() {
       const before = state.user
       state.user = ctx.session.user()
-      void ctx.offline.library.refresh().catch((err: unknown) => ctx.log(err, 'offlineBooks'))
+      void ctx.offline.engine().then((e) => e.library.refresh()).catch((err: unknown) => ctx.log(err, 'offlineBooks'))
       review.show(state.major, state.user)
       // Logged in (or as someone else) while this page waited below the login page: the books
       // owned were judged for nobody, so an owner would be told to buy what they have.

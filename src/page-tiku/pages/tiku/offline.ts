@@ -18,7 +18,7 @@ export interface OfflineRow {
 const infoOf = (b: KeptBook): BookInfo => ({ bookId: b.bookId, bookName: b.bookName, majorId: b.majorId, majorName: b.majorName })
 
 export function createPage(ctx: PageContext) {
-  const lib = ctx.offline.library
+  const books = () => ctx.offline.current.value?.library.state.books ?? []
   const downloader = downloaderOf(ctx.offline, () => ctx.timers.now())
   const state = reactive({
     loading: true,
@@ -27,7 +27,7 @@ export function createPage(ctx: PageContext) {
   })
 
   const rows = computed((): OfflineRow[] =>
-    lib.state.books.map((b) => {
+    books().map((b) => {
       const job = downloader.view(b.bookId)
       const when = job.status === 'running' || job.status === 'preparing'
         ? `正在下载 ${job.done}/${job.total} 题`
@@ -40,7 +40,7 @@ export function createPage(ctx: PageContext) {
 
   async function refresh() {
     try {
-      await lib.refresh()
+      await (await ctx.offline.engine()).library.refresh()
       state.space = await ctx.platform.offline.estimate()
     } catch (err) {
       ctx.log(err, 'refresh')
@@ -48,7 +48,7 @@ export function createPage(ctx: PageContext) {
     state.loading = false
   }
 
-  const book = (bookId: string) => lib.state.books.find((b) => b.bookId === bookId)
+  const book = (bookId: string) => books().find((b) => b.bookId === bookId)
 
   return {
     state,
@@ -77,7 +77,7 @@ export function createPage(ctx: PageContext) {
       if (!yes) return
       downloader.cancel(bookId)
       try {
-        await lib.remove(bookId)
+        await (await ctx.offline.engine()).library.remove(bookId)
         ctx.showMaskToast('已删除')
       } catch (err) {
         ctx.log(err, 'remove')
