@@ -51,6 +51,14 @@ async function underTheAssistant(app: AppHandle): Promise<string[]> {
   })
 }
 
+/** The bar's title of the page on top: on one line, and cut with an ellipsis when too long. */
+async function barTitle(app: AppHandle) {
+  return app.page.locator('.lz-page').last().locator('.van-nav-bar__title').evaluate((el) => {
+    const lineHeight = parseFloat(getComputedStyle(el).lineHeight)
+    return { oneLine: el.getBoundingClientRect().height < lineHeight * 1.5, cut: el.scrollWidth > el.clientWidth, text: el.textContent }
+  })
+}
+
 async function pickFromPicker(app: AppHandle, text: string) {
   const picker = app.page.locator('.van-picker')
   await picker.getByText(text, { exact: true }).click()
@@ -153,6 +161,58 @@ describe.each(DEVICES)('on $name ($width×$height)', (device) => {
     await expect.poll(() => underTheAssistant(app)).toEqual([])
     await study.getByRole('tab', { name: '一级建造师' }).click()
     await assistant.getByText(/今天的计划/).waitFor()
+    await app.close()
+  })
+
+  it('a submitted mock paper shows its clock stopped and no submit to press', async () => {
+    const app = await launch(device, { hash: '#/page-tiku/pages/tiku/moni-index?paper_id=44&time=120&total_score=100' })
+    const { page } = app
+    await app.login('13800138000', 'langzhi123')
+    await page.getByRole('button', { name: '开始考试' }).click()
+    const paper = screen(app, 'page-tiku/pages/tiku/paper')
+    await expect.poll(() => paper.locator('.paper-clock').textContent()).toMatch(/119:5\d/)
+    await paper.getByRole('button', { name: '交卷' }).click()
+    await page.locator('.lz-modal__btn', { hasText: '交卷' }).click()
+    await expect.poll(() => page.title()).toBe('答题卡')
+    await page.goBack()
+    await expect.poll(() => page.title()).toBe('题目')
+    await expect.poll(() => paper.locator('.paper-clock').textContent()).toContain('已交卷')
+    await expect.poll(() => paper.getByRole('button', { name: '交卷' }).isDisabled()).toBe(true)
+    await app.close()
+  })
+
+  it('the players keep a long title on one line in the bar and show it whole in the page; the pop-up question marks the answer', async () => {
+    const app = await launch(device, { hash: '#/pages/course/list' })
+    const { page, context } = app
+    // The first question pops up at the earliest moment (300 s).
+    await context.addInitScript(() => (Math.random = () => 0))
+    await app.login('13800138000', 'langzhi123')
+    await page.getByText('2027一级建造师《建设工程经济》精讲班').click()
+    const player = screen(app, 'pages/course/view')
+    await expect.poll(() => page.title(), { timeout: 15000 }).toMatch(/^第一节 资金时间价值的计算及应用/)
+    const title = await page.title()
+    await expect.poll(() => barTitle(app)).toEqual({ oneLine: true, cut: true, text: title })
+    await player.getByText(title, { exact: false }).first().waitFor()
+    // The video reaches 300 s: the question comes; a wrong choice turns red, the right one green.
+    await player.locator('video').evaluate((v) => {
+      Object.defineProperty(v, 'currentTime', { configurable: true, get: () => 300 })
+      v.dispatchEvent(new Event('timeupdate'))
+    })
+    const quiz = page.locator('.quiz')
+    await quiz.waitFor()
+    const options = quiz.locator('.quiz__option')
+    await options.first().click()
+    await expect.poll(() => quiz.locator('.quiz__option.is-right').count()).toBe(1)
+    const firstMark = await options.first().getAttribute('class')
+    expect(firstMark).toMatch(/is-(right|wrong)/)
+    if (firstMark!.includes('is-wrong')) expect(await quiz.locator('.quiz__option.is-wrong').count()).toBe(1)
+    await quiz.getByRole('button', { name: '继续观看' }).click()
+    await page.goBack()
+    // The player without chapters: its title too.
+    await page.getByText('2027一级建造师《建设工程经济》习题串讲').click()
+    await expect.poll(() => page.title()).toBe('2027一级建造师《建设工程经济》习题串讲')
+    await expect.poll(() => barTitle(app)).toMatchObject({ oneLine: true, text: '2027一级建造师《建设工程经济》习题串讲' })
+    await screen(app, 'pages/course/view-no-chapter').getByText(/2027一级建造师《建设工程经济》习题串讲/).first().waitFor()
     await app.close()
   })
 })

@@ -309,6 +309,20 @@ describe('chaptered player: resume and questions', () => {
     expect(page.state.actived).toBe(n)
   })
 
+  it.each([
+    ['a wrong pick: red on it, green on the right one', 'B', 0, ['wrong', 'right', '']],
+    ['a right pick: green on it alone', 'B', 1, ['', 'right', '']],
+  ])('%s, as in the question bank', async (_n, rightOption, n, marks) => {
+    const { page } = await open({}, (w) => {
+      serve(w)
+      w.platform.server.ok('GET', /^web\/api\/subject\/select\/by\/sectionId\//, [{ ...questions[0], rightOption }])
+    })
+    expect([0, 1, 2].map((i) => page.optionMark(i))).toEqual(['', '', ''])
+    page.pick(n)
+    expect([0, 1, 2].map((i) => page.optionMark(i))).toEqual(marks)
+    page.goOn()
+  })
+
   it('the answer shows only after a pick; "继续观看" plays on with the next question unanswered; used up, the video is not stopped', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0)
     const { page, w, video } = await open()

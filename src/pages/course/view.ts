@@ -12,6 +12,7 @@ import { isRecord, logShape, records, sameId, settle, text, type Rec } from '../
 import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
+import { answerMark, type AnswerMark } from '../../components/custom/question-record'
 
 export interface VideoItem {
   id: unknown
@@ -434,6 +435,11 @@ export function createPage(ctx: PageContext) {
       if (state.showAnswer) return
       if (state.choiceAnswer) state.showAnswer = true
       else ctx.showMaskToast('答题之后才可查看答案')
+    },
+    /** Once answered, as in the question bank: the right option green, a wrong choice red. */
+    optionMark(n: number): AnswerMark {
+      const letter = state.indexes[n] ?? ''
+      return letter ? answerMark(state.choiceAnswer !== '', letter, text(state.test?.rightOption).replace(/\s/g, ''), state.choiceAnswer) : ''
     },
     goOn() {
       state.popModel = false

@@ -75,4 +75,21 @@ describe('practice page view', () => {
     expect(view.find('.paper-float').exists()).toBe(false)
     view.unmount()
   })
+
+  it('a submitted mock paper shows its clock stopped with "已交卷" and "交卷" as not to be pressed', async () => {
+    const { w, m, view } = await render('mode=2&paper_id=44&time=45')
+    w.platform.server.ok('POST', 'v5/api/plan/save/test/paper', null)
+    const submitButton = () => view.findAll('.paper-bar button').find((b) => b.text() === '交卷')!
+    expect(submitButton().attributes('disabled')).toBeUndefined()
+    m.submit()
+    m.modal.confirm()
+    await w.flush()
+    await w.tick(3000)
+    await view.vm.$nextTick()
+    expect(m.state.isSubmit).toBe(true)
+    expect(view.find('.paper-clock').classes()).toContain('is-stopped')
+    expect(view.find('.paper-clock').text()).toBe('44:59已交卷')
+    expect(submitButton().attributes('disabled')).toBeDefined()
+    view.unmount()
+  })
 })
