@@ -1,6 +1,7 @@
-// Start-up side by side: Lighthouse's mobile preset (simulated Slow 4G, 4× CPU), interleaved,
-// on a static HTML page of the home (the floor) and on the app's three ways of starting.
-// A fresh browser per run, so nothing carries over but what each case puts there on purpose.
+// Start-up side by side: Lighthouse's mobile preset (Slow 4G, 4× CPU), both simulated and with
+// real throttling (DevTools), interleaved, on a static text page of the home (the floor), on the
+// app's ways of starting and, when given, on a template's build. A fresh browser per run, so
+// nothing carries over but what each case puts there on purpose.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { chromiumArgs } from './chromium.mjs'
@@ -12,30 +13,77 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
+/** `storage`: none, the returning student's storage with or without its last home. */
 export const CASES = [
-  { name: 'floor', label: 'static HTML home (floor)', path: 'bench-floor.html', prepare: 'none' },
-  { name: 'first', label: 'first start', path: '', prepare: 'none' },
-  { name: 'returning', label: 'returning student', path: '', prepare: 'storage' },
-  { name: 'second', label: 'second visit, offline shell', path: '', prepare: 'installed' },
+  { name: 'floor', label: 'static text home (floor)', path: 'bench-floor.html', storage: 'none' },
+  { name: 'first', label: 'first start', path: '', storage: 'none' },
+  { name: 'returning', label: 'returning, last home stored', path: '', storage: 'full' },
+  { name: 'noLast', label: 'returning without the last home', path: '', storage: 'noLast' },
+  { name: 'second', label: 'second visit, offline shell', path: '', storage: 'full', installed: true },
 ]
+const PEER = { name: 'peer', label: 'template (BENCH_PEER)', path: '', storage: 'none', peer: true }
+const ALL_MODES = ['simulate', 'devtools']
+// BENCH_MODES=devtools and BENCH_CASES=floor,noLast narrow a run while looking into one figure.
+export const MODES = process.env.BENCH_MODES ? ALL_MODES.filter((m) => process.env.BENCH_MODES.split(',').includes(m)) : ALL_MODES
+const only = (c) => !process.env.BENCH_CASES || c.name === 'floor' || process.env.BENCH_CASES.split(',').includes(c.name)
+
+/** A request the app sends to the API (not a file, a picture or the configuration). */
+const isApi = (url) => /^\/(web|v5)\//.test(url) && !/\.(?:svg|png|jpe?g|mp4|flv|pdf)(\?|$)/.test(url)
+
+/** Figures of one Lighthouse result. */
+function figures(lhr, mode, fromServer) {
+  const a = (id) => lhr.audits[id]?.numericValue ?? NaN
+  const items = lhr.audits['network-requests']?.details?.items ?? []
+  const scripts = items.filter((i) => i.resourceType === 'Script')
+  const observed = lhr.audits.metrics?.details?.items?.[0] ?? {}
+  const lcpAt = observed.observedLargestContentfulPaint ?? NaN
+  const before = items.filter((i) => !/^data:/.test(i.url) && i.rendererStartTime < lcpAt)
+  // Tasks of 50 ms or more, simulated when the run is; under real throttling every task is seen.
+  const long = (lhr.audits['long-tasks']?.details?.items ?? []).map((t) => t.duration)
+  const tasks = (lhr.audits['main-thread-tasks']?.details?.items ?? []).map((t) => t.duration)
+  const longest = mode === 'simulate' ? Math.max(0, ...long) : Math.max(0, ...long, ...tasks)
+  const api = fromServer.filter(isApi)
+  const twice = [...new Set(api.filter((u, i) => api.indexOf(u) !== i))]
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    fcp: a('first-contentful-paint'),
+    lcp: a('largest-contentful-paint'),
+    tbt: a('total-blocking-time'),
+    cls: a('cumulative-layout-shift'),
+    si: a('speed-index'),
+    longestTask: longest,
+    requestsBeforeLcp: before.length,
+    apiAskedTwice: twice,
+    scriptBytes: scripts.reduce((n, i) => n + (i.transferSize ?? 0), 0),
+    // Code the host was asked for during the run (a worker's own fetches included).
+    scriptsFromNetwork: fromServer.filter((u) => /\.m?js(\?|$)/.test(u) && !/\/sw\.js(\?|$)/.test(u)).length,
+    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+    longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).slice(0, 5).map((t) => ({ url: t.url, ms: Math.round(t.duration) })),
+  }
+}
 
 /**
- * @param {{ base: string, chromePath: string, runs: number, storage: Record<string,string>,
+ * @param {{ base: string, peerBase?: string, chromePath: string, runs: number,
+ *   storage: { full: Record<string,string>, noLast: Record<string,string> },
  *   requests: { start(): void, stop(): string[] } }} o
  */
 export async function benchStartup(o) {
   const { default: lighthouse } = await import('lighthouse')
   const chromeLauncher = await import('chrome-launcher')
-  const flagsFor = (c) => ({
+  const cases = (o.peerBase ? [...CASES, PEER] : CASES).filter(only)
+  const flagsFor = (c, mode) => ({
     onlyCategories: ['performance'],
+    // Its check navigates away and back, which would start the app a second time within the run.
+    skipAudits: ['bf-cache'],
     logLevel: 'error',
     output: 'json',
+    throttlingMethod: mode,
     // Storage (and for the installed case the worker) is put in place by the case itself.
-    disableStorageReset: c.prepare !== 'none',
+    disableStorageReset: c.storage !== 'none',
   })
 
   /** Puts the stored values in place on the app's origin without loading the app. */
-  async function seed(port, installWorker) {
+  async function seed(port, entries, installWorker) {
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
     try {
       const context = browser.contexts()[0]
@@ -44,7 +92,7 @@ export async function benchStartup(o) {
       await page.evaluate((entries) => {
         localStorage.clear()
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-      }, o.storage)
+      }, entries)
       if (installWorker) {
         await page.goto(o.base)
         await page.waitForFunction(() => document.querySelector('.lz-page') && !document.getElementById('boot'), null, { timeout: 60000 })
@@ -69,96 +117,107 @@ export async function benchStartup(o) {
     }
   }
 
-  const results = Object.fromEntries(CASES.map((c) => [c.name, []]))
+  const results = Object.fromEntries(MODES.map((m) => [m, Object.fromEntries(cases.map((c) => [c.name, []]))]))
   for (let run = 0; run < o.runs; run++) {
-    for (const c of CASES) {
-      const chrome = await chromeLauncher.launch({
-        chromePath: o.chromePath,
-        chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-      })
-      try {
-        if (c.prepare !== 'none') await seed(chrome.port, c.prepare === 'installed')
-        o.requests.start()
-        const result = await lighthouse(o.base + c.path, { port: chrome.port, ...flagsFor(c) })
-        const fromServer = o.requests.stop()
-        const lhr = result?.lhr
-        if (!lhr) throw new Error('no Lighthouse result')
-        if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
-        // The last run's full report, to look into when a figure moves.
-        mkdirSync('.bench', { recursive: true })
-        writeFileSync(`.bench/lighthouse-${c.name}.json`, JSON.stringify(lhr))
-        const a = (id) => lhr.audits[id]?.numericValue ?? NaN
-        const items = lhr.audits['network-requests']?.details?.items ?? []
-        const scripts = items.filter((i) => i.resourceType === 'Script')
-        results[c.name].push({
-          score: Math.round((lhr.categories.performance.score ?? 0) * 100),
-          fcp: a('first-contentful-paint'),
-          lcp: a('largest-contentful-paint'),
-          tbt: a('total-blocking-time'),
-          cls: a('cumulative-layout-shift'),
-          si: a('speed-index'),
-          scriptBytes: scripts.reduce((n, i) => n + (i.transferSize ?? 0), 0),
-          // Code the server was asked for during the run (a worker's own fetches included).
-          scriptsFromNetwork: fromServer.filter((u) => /\.m?js(\?|$)/.test(u) && !/\/sw\.js(\?|$)/.test(u)).length,
-          lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? '',
+    for (const mode of MODES) {
+      for (const c of cases) {
+        const chrome = await chromeLauncher.launch({
+          chromePath: o.chromePath,
+          chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
         })
-      } catch (err) {
-        console.log(`lighthouse ${c.name} run ${run + 1} failed:`, err?.message ?? err)
-      } finally {
-        o.requests.stop()
-        await chrome.kill()
+        try {
+          if (c.storage !== 'none') await seed(chrome.port, o.storage[c.storage], c.installed)
+          o.requests.start()
+          const result = await lighthouse((c.peer ? o.peerBase : o.base) + c.path, { port: chrome.port, ...flagsFor(c, mode) })
+          const fromServer = o.requests.stop()
+          const lhr = result?.lhr
+          if (!lhr) throw new Error('no Lighthouse result')
+          if (lhr.runtimeError) throw new Error(lhr.runtimeError.message)
+          // The last run's full report and its trace (open it in DevTools' Performance panel).
+          mkdirSync('.bench', { recursive: true })
+          writeFileSync(`.bench/lighthouse-${c.name}-${mode}.json`, JSON.stringify(lhr))
+          const trace = result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass
+          if (trace) writeFileSync(`.bench/trace-${c.name}-${mode}.json`, JSON.stringify(trace))
+          results[mode][c.name].push(figures(lhr, mode, c.peer ? [] : fromServer))
+        } catch (err) {
+          console.log(`lighthouse ${c.name} (${mode}) run ${run + 1} failed:`, err?.message ?? err)
+        } finally {
+          o.requests.stop()
+          await chrome.kill()
+        }
       }
     }
   }
+  return summarize(results, cases)
+}
 
-  const floorLcp = median(results.floor.map((r) => r.lcp))
+function summarize(results, cases) {
   const summary = {}
-  for (const c of CASES) {
-    const rs = results[c.name]
-    const m = (k) => median(rs.map((r) => r[k]))
-    summary[c.name] = {
-      label: c.label,
-      runs: rs.length,
-      score: m('score'),
-      fcpMs: Math.round(m('fcp')),
-      lcpMs: Math.round(m('lcp')),
-      lcpRatio: Number((m('lcp') / floorLcp).toFixed(2)),
-      tbtMs: Math.round(m('tbt')),
-      cls: Number(m('cls').toFixed(3)),
-      speedIndexMs: Math.round(m('si')),
-      scriptKiB: Number((m('scriptBytes') / 1024).toFixed(1)),
-      scriptsFromNetwork: Math.max(0, ...rs.map((r) => r.scriptsFromNetwork)),
-      lcpElement: rs.at(-1)?.lcpElement ?? '',
-      each: rs,
+  for (const mode of MODES) {
+    const floorLcp = median(results[mode].floor.map((r) => r.lcp))
+    summary[mode] = {}
+    for (const c of cases) {
+      const rs = results[mode][c.name]
+      const m = (k) => median(rs.map((r) => r[k]))
+      summary[mode][c.name] = {
+        label: c.label,
+        runs: rs.length,
+        score: m('score'),
+        fcpMs: Math.round(m('fcp')),
+        lcpMs: Math.round(m('lcp')),
+        lcpRatio: Number((m('lcp') / floorLcp).toFixed(2)),
+        tbtMs: Math.round(m('tbt')),
+        longestTaskMs: Math.round(m('longestTask')),
+        cls: Number(m('cls').toFixed(3)),
+        speedIndexMs: Math.round(m('si')),
+        requestsBeforeLcp: m('requestsBeforeLcp'),
+        apiAskedTwice: [...new Set(rs.flatMap((r) => r.apiAskedTwice))],
+        scriptKiB: Number((m('scriptBytes') / 1024).toFixed(1)),
+        scriptsFromNetwork: Math.max(0, ...rs.map((r) => r.scriptsFromNetwork)),
+        lcpElement: rs.at(-1)?.lcpElement ?? '',
+        each: rs,
+      }
     }
   }
-  const s = summary
+  const ours = cases.filter((c) => c.name !== 'floor' && !c.peer).map((c) => c.name)
+  const every = (f) => MODES.every((mode) => ours.every((n) => summary[mode][n].runs > 0 && f(summary[mode][n], mode)))
+  const ratio = (name, max) => MODES.every((mode) => summary[mode][name]?.lcpRatio <= max)
   const goals = {
-    returningLcpWithin1_5x: s.returning.lcpRatio <= 1.5,
-    firstStartLcpWithin2x: s.first.lcpRatio <= 2,
-    tbtAtMost50: s.returning.tbtMs <= 50 && s.first.tbtMs <= 50,
-    scoreAtLeast98: s.returning.score >= 98 && s.first.score >= 98,
-    secondVisitNoScriptFromNetwork: s.second.runs > 0 && s.second.scriptsFromNetwork === 0,
+    tbtWithin50Simulated200Real: every((s, mode) => s.tbtMs <= (mode === 'simulate' ? 50 : 200)),
+    longestTaskWithin50Simulated: ours.every((n) => summary.simulate?.[n]?.longestTaskMs <= 50),
+    returningLcpWithin1_2x: ratio('returning', 1.2),
+    withoutLastHomeLcpWithin2x: ratio('noLast', 2),
+    secondVisitLcpWithin1_0x: ratio('second', 1.0),
+    firstStartLcpWithin1_2x: ratio('first', 1.2),
+    noOperationAskedTwice: every((s) => s.apiAskedTwice.length === 0),
+    atMost15RequestsBeforeLcp: every((s) => s.requestsBeforeLcp <= 15),
+    clsZero: every((s) => s.cls === 0),
+    secondVisitNoScriptFromNetwork: MODES.every((mode) => summary[mode].second?.runs > 0 && summary[mode].second.scriptsFromNetwork === 0),
   }
   return { summary, goals }
 }
 
 export function printStartup({ summary, goals }) {
-  const table = {}
-  for (const v of Object.values(summary)) {
-    table[v.label] = {
-      score: v.score,
-      'FCP ms': v.fcpMs,
-      'LCP ms': v.lcpMs,
-      'LCP / floor': v.lcpRatio + '×',
-      'TBT ms': v.tbtMs,
-      CLS: v.cls,
-      'script KiB': v.scriptKiB,
-      'JS from host': v.scriptsFromNetwork,
+  for (const mode of MODES) {
+    const table = {}
+    for (const v of Object.values(summary[mode])) {
+      table[v.label] = {
+        runs: v.runs,
+        'FCP ms': v.fcpMs,
+        'LCP ms': v.lcpMs,
+        'LCP / floor': v.lcpRatio + '×',
+        'TBT ms': v.tbtMs,
+        'longest task ms': v.longestTaskMs,
+        CLS: v.cls,
+        'req. before LCP': v.requestsBeforeLcp,
+        'JS KiB': v.scriptKiB,
+        'JS from host': v.scriptsFromNetwork,
+      }
     }
+    console.log(`Start-up, Lighthouse mobile, ${mode === 'simulate' ? 'simulated' : 'real (DevTools)'} throttling, medians of interleaved runs:`)
+    console.table(table)
+    for (const v of Object.values(summary[mode])) if (v.apiAskedTwice.length) console.log(`  ${v.label}: asked twice ${v.apiAskedTwice.join(', ')}`)
   }
-  console.log('Start-up, Lighthouse mobile, medians of interleaved runs:')
-  console.table(table)
-  console.log('  script KiB: code the page loaded (Lighthouse); JS from host: .js files the host served during the run, the offline shell installing itself included')
+  console.log('  longest task: simulated tasks of 50 ms or more (0 = none) / every task under real throttling; JS from host: .js files the host served, the offline shell installing itself included')
   for (const [k, ok] of Object.entries(goals)) console.log(`  ${ok ? 'ok  ' : 'MISS'} ${k}`)
 }

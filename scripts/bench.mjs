@@ -1,12 +1,14 @@
 // npm run bench: bytes; start-up side by side with a static page of the home (Lighthouse mobile,
-// interleaved); cold start on an emulated mid-range phone, page push, tab switch and the answer
-// time of a 200-question mock paper; the review schedule (scripts/bench/review.ts); the offline
-// download of a 2,000-question book (scripts/bench/offline.ts).
-// BENCH_ONLY=startup or BENCH_ONLY=review runs that part alone.
+// simulated and real throttling, interleaved; BENCH_PEER=dir adds a template's build); cold start
+// on an emulated mid-range phone, page push, tab switch and the answer time of a 200-question mock
+// paper; the review schedule (scripts/bench/review.ts); the offline download of a 2,000-question
+// book (scripts/bench/offline.ts). BENCH_ONLY=startup or BENCH_ONLY=review runs that part alone.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
+import Fastify from 'fastify'
 import { buildServer } from '../server/app.ts'
+import { registerAppFiles, registerCompression } from '../server/static.ts'
 import { measure } from './budget.mjs'
 import { benchStartup, printStartup } from './bench-startup.mjs'
 import { chromiumArgs, findChromium } from './chromium.mjs'
@@ -71,7 +73,23 @@ async function returningStorage() {
   return all
 }
 
-const startup = await benchStartup({ base, chromePath: executablePath, runs: RUNS, storage: await returningStorage(), requests })
+/** A template's build served as the same host serves ours, for its figures beside ours. */
+async function peerHost(dir) {
+  if (!dir) return null
+  if (!existsSync(dir + '/index.html')) throw new Error(`BENCH_PEER: no index.html in ${dir}`)
+  const app = Fastify()
+  await registerCompression(app)
+  await registerAppFiles(app, dir)
+  const at = (await app.listen({ host: '127.0.0.1', port: 0 })).replace('[::1]', '127.0.0.1') + '/'
+  return { app, base: at }
+}
+const peer = await peerHost(process.env.BENCH_PEER ?? '')
+
+const full = await returningStorage()
+// After an update (or another major) the last home is not there: nothing to draw from at once.
+const { lastHome: _lastHome, ...noLast } = full
+const startup = await benchStartup({ base, peerBase: peer?.base, chromePath: executablePath, runs: RUNS, storage: { full, noLast }, requests })
+await peer?.app.close()
 printStartup(startup)
 if (ONLY === 'startup') {
   await browser.close()
@@ -185,8 +203,10 @@ const rows = [
   ['cold start, 4× CPU + Slow 4G (median)', `${results.coldStartMs.median} ms`],
   ['page push', `${results.pagePushMs} ms`],
   ['tab switch', `${results.tabSwitchMs} ms`],
-  ['returning home LCP / floor', `${startup.summary.returning.lcpRatio}×`],
-  ['first start LCP / floor', `${startup.summary.first.lcpRatio}×`],
+  ...['returning', 'noLast', 'second', 'first'].map((n) => [
+    `${startup.summary.simulate[n].label}: LCP / floor (simulated, real)`,
+    `${startup.summary.simulate[n].lcpRatio}×, ${startup.summary.devtools[n].lcpRatio}×`,
+  ]),
   [
     'offline download of a 2,000-question book / longest task',
     offlineDownload ? `${offlineDownload.ms} ms / ${offlineDownload.longestTaskMs ? `${offlineDownload.longestTaskMs} ms` : 'none over 50 ms'}` : 'n/a',
