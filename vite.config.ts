@@ -11,9 +11,14 @@ const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
 // Each sub-package becomes one chunk, fetched only when needed (or prefetched by the home tab).
 // Only the package's own modules go in it: what it shares with the main package stays apart,
 // or the home tab would have to load the whole package to get at one shared helper.
+// Everything the entry loads before the first screen goes in one chunk (and so one stylesheet):
+// over six connections, a dozen small files cost round trips the first screen waits for.
 const subPackageChunks = {
   includeDependenciesRecursively: false,
-  groups: ['page-jw', 'page-user', 'page-tiku'].map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+  groups: [
+    { name: 'start', tags: ['$initial' as const] },
+    ...['page-jw', 'page-user', 'page-tiku'].map((name) => ({ name, test: new RegExp(`/src/${name}/`) })),
+  ],
 }
 
 // Vant's icon stylesheet embeds its whole font and falls back to a copy on a third-party host.

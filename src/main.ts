@@ -3,7 +3,8 @@ import { loadPageModel } from './app/pages'
 import { parseRuntimeConfig, type RuntimeConfig } from './app/config'
 import { createApp } from './app/services'
 import { createWebPlatform } from './platform/web'
-import { detectPlatform, type WebExtras } from './platform/web'
+import { detectPlatform, loadRichText, type WebExtras } from './platform/web'
+import { entryPath } from './app/registry'
 import { installOfflineShell } from './platform/web/offline-shell'
 import AppView from './shell/components/AppView.vue'
 import { appKey } from './shell/components/app-key'
@@ -73,7 +74,9 @@ async function boot() {
   const platform = createWebPlatform(config, webExtras(simulate, platformName, config.serverRoot))
   document.documentElement.dataset.platform = platformName
   // A page opens with its view, or not at all: a view that could not be fetched would leave it blank.
-  const app = createApp(platform, config, (path) => Promise.all([loadPageModel(path), preloadView(path)]).then(([page]) => page))
+  const app = createApp(platform, config, (path) =>
+    Promise.all([loadPageModel(path), preloadView(path), path === entryPath ? null : loadRichText()]).then(([page]) => page),
+  )
   const vue = createVueApp(AppView)
   vue.provide(appKey, app)
   // The first screen is laid out once, with its styles: a home drawn from its last replies
@@ -90,6 +93,7 @@ async function boot() {
   // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
+  platform.timers.whenIdle(() => loadRichText().catch((err) => console.log(err, 'at', 'main:loadRichText')))
   // Without a network the screens show what they kept; say plainly why nothing new comes.
   const offline = () => platform.ui.toast('网络未连接，请检查网络设置')
   if (!navigator.onLine) offline()

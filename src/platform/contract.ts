@@ -105,6 +105,11 @@ export interface Timers {
   /** Runs once before the next repaint (an animation frame); ids are apart from the timers'. */
   frame(fn: () => void): TimerId
   cancelFrame(id: TimerId): void
+  /**
+   * Runs `fn` once the main thread has nothing more urgent to do (soon, and within about a second
+   * when it never does): work the screen on show does not need waits its turn. `clearTimeout` cancels it.
+   */
+  whenIdle(fn: () => void): TimerId
 }
 
 export interface ModalOptions {

@@ -41,6 +41,8 @@ export interface PageTimers {
   frame(fn: () => void): TimerId
   cancelFrame(id: TimerId | undefined | null): void
   now(): number
+  /** Work the page's first screen does not need, run when the main thread is free. */
+  whenIdle(fn: () => void): TimerId
 }
 
 /** What a page model receives: the services plus what belongs to its own page. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld } from '../platform/memory/world'
 import type { PageFactory } from './page'
+import { SUBPACKAGE_PRELOAD_MS } from './stack'
 
 function recorder(log: string[]): (name: string) => PageFactory {
   return (name) => () => ({
@@ -324,5 +325,30 @@ describe('a page whose code cannot be fetched', () => {
     expect(w.stack.state.pages).toEqual([])
     expect(w.top().path).toBe('pages/user/index')
     expect(w.platform.logs).toEqual([])
+  })
+})
+
+describe('sub-package preload', () => {
+  it('fetches the packages one after another once the home has shown, never all at once', async () => {
+    const asked: string[] = []
+    const gates = new Map<string, () => void>()
+    const w = await createWorld({
+      pages: { 'pages/index/index': () => ({}) },
+      loadGate: (path) => {
+        if (path === 'pages/index/index') return
+        asked.push(path.split('/')[0]!)
+        return new Promise<void>((open) => gates.set(path.split('/')[0]!, open))
+      },
+    })
+    await w.start()
+    expect(asked).toEqual([])
+    await w.tick(SUBPACKAGE_PRELOAD_MS)
+    expect(asked).toEqual(['page-jw'])
+    gates.get('page-jw')!()
+    await w.flush()
+    expect(asked).toEqual(['page-jw', 'page-user'])
+    gates.get('page-user')!()
+    await w.flush()
+    expect(asked).toEqual(['page-jw', 'page-user', 'page-tiku'])
   })
 })

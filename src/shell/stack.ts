@@ -192,6 +192,14 @@ export function createPageStack(opts: StackOptions): PageStack {
         t.cancelFrame(fid)
       },
       now: () => t.now(),
+      whenIdle(fn) {
+        const tid = t.whenIdle(() => {
+          own.delete(tid)
+          fn()
+        })
+        own.add(tid)
+        return tid
+      },
     }
     list.push(() => {
       for (const tid of own) {
@@ -452,10 +460,20 @@ export function createPageStack(opts: StackOptions): PageStack {
       call(entry, 'onReachBottom')
     },
     preload(prefixes) {
-      for (const prefix of prefixes) {
-        const first = prefix.endsWith('/') ? findFirst(prefix) : prefix
-        if (first) opts.load(first).catch((err) => log(err, `preload:${prefix}`))
+      // One package at a time, each when the thread is free: one package is work enough for a task.
+      const next = (i: number) => {
+        const prefix = prefixes[i]
+        if (prefix === undefined) return
+        platform.timers.whenIdle(() => {
+          const first = prefix.endsWith('/') ? findFirst(prefix) : prefix
+          if (!first) return next(i + 1)
+          opts
+            .load(first)
+            .catch((err) => log(err, `preload:${prefix}`))
+            .finally(() => next(i + 1))
+        })
       }
+      next(0)
     },
   }
   return stack

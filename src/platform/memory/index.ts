@@ -94,6 +94,20 @@ export class FakeClock implements Timers {
   }
   clearTimeout(id: TimerId) {
     this.jobs.delete(id)
+    this.idle.delete(id)
+  }
+  private readonly idle = new Map<number, () => void>()
+  /** Idle work runs as soon as the current job and its promise chains are done (a flush). */
+  whenIdle(fn: () => void): TimerId {
+    const id = this.seq++
+    this.idle.set(id, fn)
+    void Promise.resolve().then(() => {
+      const run = this.idle.get(id)
+      if (!run) return
+      this.idle.delete(id)
+      run()
+    })
+    return id
   }
   setInterval(fn: () => void, ms: number): TimerId {
     const id = this.seq++

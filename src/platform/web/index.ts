@@ -1,5 +1,4 @@
 /** The browser implementation of the platform contract. */
-import createDOMPurify from 'dompurify'
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -26,6 +25,24 @@ import { createRichText } from '../rich-text'
 import { createWebLiveStreams } from './live-player'
 import { createWebLocation } from './location'
 import { createWebNetwork, lazyOfflineStore } from './network'
+
+/**
+ * The sanitizer is no part of the first screen: it loads after start-up, and every page but the
+ * home waits for it before it opens. Until then HTML is shown as text, never unsanitized.
+ */
+let richText: ((html: string) => string) | null = null
+let richTextLoad: Promise<void> | null = null
+export function loadRichText(): Promise<void> {
+  richTextLoad ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => void (richText = createRichText(createDOMPurify(window))),
+    (err: unknown) => {
+      richTextLoad = null
+      throw err
+    },
+  )
+  return richTextLoad
+}
+const asText = (html: string) => html.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export interface WebExtras {
   login?: LoginProviders
@@ -58,13 +75,25 @@ function osVersion(platform: PlatformName, ua: string): string {
   return platform === 'ios' ? `${m[1]}.${m[2] ?? '0'}` : m[1]!
 }
 
+/**
+ * The safe-area insets, measured with one layout and kept until the window changes size (each
+ * measure lays the whole page out, and pages ask for the system information as they start).
+ */
+let insets: { top: number; bottom: number } | null = null
 function safeArea(side: 'top' | 'bottom'): number {
-  const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return h
+  if (!insets) {
+    const probes = (['top', 'bottom'] as const).map((s) => {
+      const probe = document.createElement('div')
+      probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${s},0px)`
+      document.body.appendChild(probe)
+      return probe
+    })
+    const [top, bottom] = probes.map((p) => p.getBoundingClientRect().height)
+    for (const p of probes) p.remove()
+    insets = { top: top ?? 0, bottom: bottom ?? 0 }
+    window.addEventListener('resize', () => void (insets = null), { once: true })
+  }
+  return insets[side]
 }
 
 /**
@@ -111,10 +140,12 @@ function lazyVideos(): Videos {
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`${what}在此环境不可用`))
 
+/** The longest idle work waits for a quiet moment before it runs anyway. */
+const IDLE_WAIT_MS = 1000
+
 export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {}): Platform {
+  const idleWaits = new Map<number, number>()
   const name = detectPlatform(config, navigator.userAgent)
-  const purify = createDOMPurify(window)
-  const richText = createRichText(purify)
   const hideHandlers: Array<() => void> = []
   const showHandlers: Array<() => void> = []
   document.addEventListener('visibilitychange', () => {
@@ -161,7 +192,21 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
     timers: {
       now: () => Date.now(),
       setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (id) => window.clearTimeout(id),
+      clearTimeout(id) {
+        window.clearTimeout(id)
+        const waiting = idleWaits.get(id)
+        if (waiting === undefined) return
+        idleWaits.delete(id)
+        window.cancelIdleCallback(waiting)
+      },
+      whenIdle(fn) {
+        // A task of its own first (where there is no idle callback, that is all), then idle time.
+        const id = window.setTimeout(() => {
+          if (typeof window.requestIdleCallback !== 'function') return fn()
+          idleWaits.set(id, window.requestIdleCallback(() => (idleWaits.delete(id), fn()), { timeout: IDLE_WAIT_MS }))
+        }, 0)
+        return id
+      },
       setInterval: (fn, ms) => window.setInterval(fn, ms),
       clearInterval: (id) => window.clearInterval(id),
       frame: (fn) => window.requestAnimationFrame(() => fn()),
@@ -280,6 +325,6 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
     },
     onAppHide: (h) => void hideHandlers.push(h),
     onAppShow: (h) => void showHandlers.push(h),
-    sanitizeHtml: (html) => richText(html),
+    sanitizeHtml: (html) => (richText ? richText(html) : asText(html)),
   }
 }
