@@ -271,7 +271,7 @@ describe('home: launch with scene', () => {
 })
 
 describe('home: order of requests', () => {
-  it('load asks the agent texts key by key and the summary, then the show asks in its order', async () => {
+  it('the show asks first; the agent texts key by key and the summary follow once its replies are in', async () => {
     const w = await createWorld()
     scriptHome(w)
     w.platform.storage.write('agreement_key', 'yes')
@@ -280,17 +280,12 @@ describe('home: order of requests', () => {
     w.login()
     await w.start<HomeModel>()
     const paths = w.platform.server.requests.map((r) => r.path.split('?')[0])
+    const show = ['web/api/banner', 'web/api/select/type', 'web/api/app/notice/all/0', 'web/api/selectHomeByType/68', 'web/api/live/room/list/68', 'web/gx/select/file/list/68/0']
+    expect(paths.slice(0, 6)).toEqual(show)
     // The agent's record is asked with each key; those asks go out at once and share one request.
     const texts = ['web/api/agent/select/by/id', ...['GSDZ', 'GSZT', 'DHZX', 'PTSP'].map((k) => 'web/api/statis/aboutme/' + k)]
-    expect(paths.slice(0, 10)).toEqual([
-      ...texts,
-      'v5/api/plan/yesterday/study/greet',
-      'web/api/banner',
-      'web/api/select/type',
-      'web/api/app/notice/all/0',
-      'web/api/selectHomeByType/68',
-    ])
-    expect(paths.slice(10).sort()).toEqual(['web/api/live/room/list/68', 'web/api/selectHomeByType/68', 'web/gx/select/file/list/68/0'].sort())
+    const later = paths.slice(6).filter((p) => p !== 'web/api/selectHomeByType/68')
+    expect(later).toEqual([...texts, 'v5/api/plan/yesterday/study/greet'])
     expect(w.platform.storage.read('isReportMini')).toBe('true')
   })
 })
@@ -641,5 +636,48 @@ describe('home: drawn at once from what it showed last', () => {
     expect(home.state.headline.noticeTitle).toBe('上次的头条')
     expect(home.state.liveList.map((l) => l.id)).toEqual([900])
     expect(w.platform.storage.read('lastHome')).toEqual(lastHome())
+  })
+})
+
+describe('home: the first screen first', () => {
+  const json = (data: unknown) => ({ json: { code: 200, msg: '', data } })
+
+  it('asks the agent texts and the summary only once its replies are in, and draws the news only below lives that are in', async () => {
+    const w = await createWorld()
+    returning(w)
+    w.platform.storage.write('agentId', 12)
+    w.login()
+    w.platform.server.holdUnrouted = true
+    const home = await w.start<HomeModel>()
+    const { server } = w.platform
+    expect(server.pending().map((r) => r.path.split('?')[0])).toEqual([
+      'web/api/banner',
+      'web/api/select/type',
+      'web/api/app/notice/all/0',
+      'web/api/selectHomeByType/19',
+      'web/api/live/room/list/19',
+    ])
+    server.release('web/api/app/notice/all/0', json({ list: notices(3) }))
+    server.release('web/api/banner', { fail: 'network' })
+    server.release('web/api/select/type', json([]))
+    await w.flush()
+    server.release('web/api/selectHomeByType/19', json({ appType: { id: 19, typeName: '一级建造师' }, videos: [] }))
+    await w.flush()
+    // The headline is in, but today's lives above it are not: it waits rather than being pushed down.
+    expect(home.state.headline.noticeTitle).toBe('通知 0')
+    expect(home.view.belowLives).toBe(false)
+    // "select.type" asks the major's home data again while the show's ask is on its way: one request.
+    expect(server.sent('web/api/selectHomeByType/19')).toHaveLength(1)
+    expect(server.sent('web/api/agent')).toHaveLength(0)
+    expect(server.sent('v5/api/plan')).toHaveLength(0)
+
+    server.release('web/api/live/room/list/19', json(lives(2)))
+    await w.flush()
+    expect(home.view.belowLives).toBe(true)
+    expect(server.pending().map((r) => r.path)).toEqual([
+      'web/api/agent/select/by/id',
+      ...['GSDZ', 'GSZT', 'DHZX', 'PTSP'].map((k) => 'web/api/statis/aboutme/' + k),
+      'v5/api/plan/yesterday/study/greet',
+    ])
   })
 })

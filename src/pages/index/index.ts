@@ -63,6 +63,11 @@ export function createPage(ctx: PageContext) {
     /** Until the first banner reply or failure: the carousel's place is held. */
     bannerPending: true,
   })
+  /**
+   * Whether each section's newest reply (or what was kept of it) is in. A section shows only once
+   * those above it are, so nothing already drawn is pushed down by a late reply above it.
+   */
+  const settled = reactive({ lives: false, notices: false, rest: false })
 
   /** The major whose sections are on screen: another one clears them first. */
   let shownMajorId = ''
@@ -84,6 +89,10 @@ export function createPage(ctx: PageContext) {
     overlay: computed(() => state.isStartShow || state.isInviteShow),
     isMaterialsMajor: computed(() => String(state.major.id) === String(MATERIALS_MAJOR)),
     videos: computed(() => state.majorInfo.videos),
+    /** The sections below today's lives wait for them (and the materials and videos for the notices). */
+    // What lies below the first screen is drawn in a later task than the first screen itself.
+    belowLives: computed(() => settled.rest && settled.lives),
+    belowNotices: computed(() => settled.rest && settled.lives && settled.notices),
     lives: computed(() =>
       state.liveList.map((l): LiveCard => {
         const status = Number(l.liveStatus)
@@ -101,6 +110,27 @@ export function createPage(ctx: PageContext) {
   })
 
   const fail = (handler: string) => (err: unknown) => ctx.log(err, handler)
+
+  /**
+   * What the first screen does not show (the agent's texts for other screens, the daily summary)
+   * waits until that screen's replies are in and the thread is free, so it never competes with them.
+   */
+  const afterFirstScreen: Array<() => void> = []
+  let firstScreen: 'waiting' | 'asked' | 'in' = 'waiting'
+  function later(fn: () => void) {
+    if (firstScreen === 'in') ctx.timers.whenIdle(fn)
+    else afterFirstScreen.push(fn)
+  }
+  function firstScreenAsked(asked: Promise<unknown>[]) {
+    if (firstScreen !== 'waiting') return
+    firstScreen = 'asked'
+    void Promise.allSettled(asked).then(() =>
+      ctx.timers.whenIdle(() => {
+        firstScreen = 'in'
+        for (const fn of afterFirstScreen.splice(0)) fn()
+      }),
+    )
+  }
 
   /** A full or broken store must not stop the screen: the write is logged and skipped. */
   function store(handler: string, write: () => void) {
@@ -136,10 +166,11 @@ export function createPage(ctx: PageContext) {
       state.bannerList = records(inner.data)
       keepLastHome(ctx, owner, { banners: state.bannerList })
     }).catch(fail('askBanner'))
+    return request
   }
 
   function askSelectType() {
-    ctx.request.get({ name: 'select.type' }).then((reply) => {
+    return ctx.request.get({ name: 'select.type' }).then((reply) => {
       if (!okData(reply)) return
       const major = ctx.storage.get('current-major')
       if (major === '') return
@@ -150,7 +181,9 @@ export function createPage(ctx: PageContext) {
 
   function askNotices() {
     const owner = homeOwner(ctx)
-    ctx.request.get({ name: 'app.notice.all', params: { page: '0' } }).then((reply) => {
+    const request = ctx.request.get({ name: 'app.notice.all', params: { page: '0' } })
+    request.then(() => void (settled.notices = true), () => void (settled.notices = true))
+    request.then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!isRecord(r.data) || !Array.isArray(r.data.list)) return logShape(ctx, 'app.notice.all', 'askNotices')
@@ -159,12 +192,14 @@ export function createPage(ctx: PageContext) {
       state.noticeList = list.slice(1, 5).map((n) => ({ ...n, noticeType: noticeTypeName(n.noticeType) }))
       keepLastHome(ctx, owner, { headline: list[0] ?? null, notices: state.noticeList })
     }).catch(fail('askNotices'))
+    return request
   }
 
   function askHome(major: MajorRecord) {
     const id = String(major.id)
     const owner = homeOwner(ctx)
-    newest.home(ctx.request.get({ name: 'selectHomeByType', params: { id } })).then((reply) => {
+    const request = ctx.request.get({ name: 'selectHomeByType', params: { id } })
+    newest.home(request).then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!isRecord(r.data) || !isRecord(r.data.appType)) return logShape(ctx, 'selectHomeByType', 'askHome')
@@ -175,17 +210,22 @@ export function createPage(ctx: PageContext) {
       setMajorTitle(r.data.appType.typeName)
       if (owner?.majorId === id) keepLastHome(ctx, owner, { majorInfo: state.majorInfo })
     }).catch(fail('askHome'))
+    return request
   }
 
   function askLives(id: string) {
     const owner = homeOwner(ctx)
-    newest.lives(ctx.request.get({ name: 'live.list', params: { type: id } })).then((reply) => {
+    const request = ctx.request.get({ name: 'live.list', params: { type: id } })
+    const mine = newest.lives(request)
+    mine.then(() => void (settled.lives = true), () => void (settled.lives = true))
+    mine.then((reply) => {
       const r = okData(reply)
       if (!r) return
       if (!Array.isArray(r.data)) return logShape(ctx, 'live.list', 'askLives')
       state.liveList = records(r.data).slice(0, 4)
       if (owner?.majorId === id) keepLastHome(ctx, owner, { lives: state.liveList })
     }).catch(fail('askLives'))
+    return request
   }
 
   function askMaterials(id: string) {
@@ -241,19 +281,21 @@ export function createPage(ctx: PageContext) {
     }
     state.liveList = last.lives.slice(0, 4)
     if (majorId === String(MATERIALS_MAJOR)) state.dataList = last.materials
+    settled.lives = true
+    settled.notices = true
   }
 
   function showSteps() {
+    if (!settled.rest) ctx.timers.whenIdle(() => void (settled.rest = true))
     state.windowHeight = ctx.system().windowHeight
     // A typed but refused code is forgotten here.
     const stored = ctx.storage.get('agentId')
     state.agentId = stored === '' ? '' : String(stored)
-    askBanner()
-    askSelectType()
-    askNotices()
-    if (state.isStartShow || state.isInviteShow) return
+    const asked = [askBanner(), askSelectType(), askNotices()]
+    if (state.isStartShow || state.isInviteShow) return firstScreenAsked(asked)
     const major = ctx.storage.get('current-major')
     if (major === '') {
+      firstScreenAsked(asked)
       shownMajorId = ''
       for (const section of Object.values(newest)) section.drop()
       void ctx.go('category/index', undefined, 'onShow')
@@ -267,6 +309,7 @@ export function createPage(ctx: PageContext) {
       state.majorInfo = { videos: [] }
       state.major = { ...major }
       state.textTime = ''
+      settled.lives = false
       // What this home showed last is drawn at once; the replies replace it as they come.
       const owner = homeOwner(ctx)
       const last = owner && readLastHome(ctx, owner)
@@ -274,8 +317,8 @@ export function createPage(ctx: PageContext) {
     }
     shownMajorId = id
     setMajorTitle(major.typeName)
-    askHome(major)
-    askLives(id)
+    asked.push(askHome(major), askLives(id))
+    firstScreenAsked(asked)
     if (id === String(MATERIALS_MAJOR)) askMaterials(id)
     else {
       newest.materials.drop()
@@ -295,20 +338,20 @@ export function createPage(ctx: PageContext) {
     if (scene && /^\d+$/.test(scene)) {
       state.agentId = scene
       store('onLoad', () => ctx.storage.set('agentId', scene))
-      loadAgentTexts()
+      later(loadAgentTexts)
       return
     }
     if (scene) ctx.log(new Error(`scene 不是代理商编号：${scene}`), 'onLoad')
     const stored = ctx.storage.get('agentId')
     if (stored !== '') {
       state.agentId = String(stored)
-      loadAgentTexts()
+      later(loadAgentTexts)
     } else {
       ctx.hideTabBar()
       store('onLoad', () => ctx.storage.set('PTSP', ctx.config.introVideo))
       state.isInviteShow = true
     }
-    if (ctx.storage.getRaw('isReportMini') === '') askMiniReport()
+    if (ctx.storage.getRaw('isReportMini') === '') later(askMiniReport)
   }
 
   // --- invitation code ---------------------------------------------------------------------
