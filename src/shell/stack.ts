@@ -154,15 +154,17 @@ export function createPageStack(opts: StackOptions): PageStack {
     const own = new Set<TimerId>()
     const frames = new Set<TimerId>()
     const t = platform.timers
+    /** A one-off wait the page owns until it has run. */
+    const once = (set: Set<TimerId>, start: (run: () => void) => TimerId, fn: () => void) => {
+      const tid = start(() => {
+        set.delete(tid)
+        fn()
+      })
+      set.add(tid)
+      return tid
+    }
     const timers: PageTimers = {
-      setTimeout(fn, ms) {
-        const tid = t.setTimeout(() => {
-          own.delete(tid)
-          fn()
-        }, ms)
-        own.add(tid)
-        return tid
-      },
+      setTimeout: (fn, ms) => once(own, (run) => t.setTimeout(run, ms), fn),
       clearTimeout(tid) {
         if (tid === undefined || tid === null) return
         own.delete(tid)
@@ -178,28 +180,14 @@ export function createPageStack(opts: StackOptions): PageStack {
         own.delete(tid)
         t.clearInterval(tid)
       },
-      frame(fn) {
-        const fid = t.frame(() => {
-          frames.delete(fid)
-          fn()
-        })
-        frames.add(fid)
-        return fid
-      },
+      frame: (fn) => once(frames, (run) => t.frame(run), fn),
       cancelFrame(fid) {
         if (fid === undefined || fid === null) return
         frames.delete(fid)
         t.cancelFrame(fid)
       },
       now: () => t.now(),
-      whenIdle(fn) {
-        const tid = t.whenIdle(() => {
-          own.delete(tid)
-          fn()
-        })
-        own.add(tid)
-        return tid
-      },
+      whenIdle: (fn) => once(own, (run) => t.whenIdle(run), fn),
     }
     list.push(() => {
       for (const tid of own) {
