@@ -33,6 +33,13 @@ const KEPT_PROPERTIES = new Set([
 ])
 const KEPT_PREFIXES = ['border', 'padding', 'margin']
 const UNSAFE_VALUE = /url\s*\(|var\s*\(|expression\s*\(|env\s*\(|attr\s*\(|@|\\|<|>/i
+/** Properties that move a box or its text off its place: only plain lengths of 0 or more stay. */
+const OFFSETS = /^(margin(-.+)?|text-indent)$/
+/** One plain non-negative length (or `auto`, which centres): no sign, no function, no variable. */
+const PLAIN_LENGTH = /^(auto|0|(\d+(\.\d+)?|\.\d+)(px|em|rem|%|pt|pc|cm|mm|in|ex|ch|vw|vh|vmin|vmax))$/i
+const plainOffset = (value: string) => value.split(/\s+/).every((part) => PLAIN_LENGTH.test(part))
+/** A length would raise or lower the text off its line; the keywords keep it on the line. */
+const ALIGN_WORDS = /^(baseline|middle|top|bottom|sub|super|text-top|text-bottom)$/i
 
 /** The declarations of a style attribute that may stay, as a style text ('' when none). */
 export function keptStyle(style: string): string {
@@ -47,8 +54,10 @@ export function keptStyle(style: string): string {
       .trim()
     if (!value || UNSAFE_VALUE.test(value)) continue
     if (!KEPT_PROPERTIES.has(prop) && !KEPT_PREFIXES.some((p) => prop === p || prop.startsWith(p + '-'))) continue
-    // A negative margin pulls the box over what lies around the text.
-    if (prop.startsWith('margin') && /-\s*[\d.]/.test(value)) continue
+    // A negative margin or indent pulls the text over what lies around it; calc(), min(), trig
+    // and the like can compute one, so only plain lengths stay.
+    if (OFFSETS.test(prop) && !plainOffset(value)) continue
+    if (prop === 'vertical-align' && !ALIGN_WORDS.test(value)) continue
     kept.push(`${prop}:${value}`)
   }
   return kept.join(';')
