@@ -100,6 +100,29 @@ describe('downloading a question book', () => {
     expect(other.platform.offline.bookRows.size).toBe(0)
   })
 
+  it('"更新" asks for everything again; until it is whole the copy kept before is the one read', async () => {
+    const w = await loggedIn()
+    const srv = serveBook(w)
+    const d = downloader(w)
+    await d.start(BOOK)
+    const before = w.services.offline.current.value!.library.book('90')!.downloadedAt
+    await w.tick(60_000)
+    srv.cutAt = 108
+    await d.update(BOOK)
+    expect(d.view('90').status).toBe('failed')
+    // Broken off: the earlier download still answers, whole.
+    w.platform.network.set(false)
+    expect(w.services.offline.current.value!.library.book('90')).toMatchObject({ complete: true, downloadedAt: before })
+    await expect(w.services.request.get({ name: 'subject.select.subject', params: { id: 115 } })).resolves.toMatchObject({ code: 200, data: { id: 115 } })
+    srv.cutAt = null
+    w.platform.network.set(true)
+    await w.flush()
+    expect(d.view('90').status).toBe('done')
+    expect(w.services.offline.current.value!.library.book('90')!.downloadedAt).toBe(before! + 60_000)
+    // Every question was asked twice: once by the download, once by the update.
+    expect([...srv.asked.values()].every((n) => n === 2)).toBe(true)
+  })
+
   it('stops before it starts when the storage cannot hold the book', async () => {
     const w = await loggedIn()
     serveBook(w)

@@ -48,6 +48,8 @@ export function createDownloader(offline: OfflineService, now: () => number) {
   const jobs = reactive(new Map<string, Job>())
   const cancelled = new Set<string>()
   const info = new Map<string, BookInfo>()
+  /** Books being downloaded afresh ("更新"): the new copy so far, until a run of it ends whole. */
+  const updating = new Map<string, { book: KeptBook | null; have: Set<string> }>()
 
   const job = (bookId: string): Job => {
     if (!jobs.has(bookId)) jobs.set(bookId, { bookId, status: 'idle', done: 0, total: 0, message: '' })
@@ -130,20 +132,26 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     return { out, failure }
   }
 
+  /**
+   * `fresh` ("更新"): everything is asked again, and the copy kept so far stays the one read
+   * until the new one is whole, so an update the network breaks off loses nothing.
+   */
   async function run(meta: BookInfo, j: Job) {
     const owner = offline.owner()
     if (!owner) throw new Stop('owner', '请先登录')
     const store = offline.platform.offline
     const { library } = await offline.engine()
-    const kept = library.book(meta.bookId)
+    const update = updating.get(meta.bookId)
+    const kept = update ? update.book : library.book(meta.bookId)
     const book: KeptBook = kept
       ? { ...kept, complete: false }
       : { ...meta, replies: {}, questionIds: [], planned: false, complete: false, stored: 0, bytes: 0, downloadedAt: null }
+    const save = (b: KeptBook) => (update ? void (update.book = b) : library.put(b))
     if (!book.planned) {
       await plan(book, owner)
-      await library.put(book)
+      await save(book)
     }
-    const have = new Set(await store.questionIds(owner, book.bookId))
+    const have = update ? update.have : new Set(await store.questionIds(owner, book.bookId))
     const missing = book.questionIds.filter((id) => !have.has(id))
     j.total = book.questionIds.length
     j.done = j.total - missing.length
@@ -157,7 +165,8 @@ export function createDownloader(offline: OfflineService, now: () => number) {
         book.stored = j.done + out.length
         book.bytes += sizeOf(out)
         j.done = book.stored
-        await library.put(book)
+        for (const q of out) have.add(q.id)
+        await save(book)
       }
       if (failure) throw failure
     }
@@ -168,20 +177,24 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     await library.put(book)
   }
 
-  async function start(meta: BookInfo): Promise<void> {
+  async function start(meta: BookInfo, fresh = false): Promise<void> {
     const j = job(meta.bookId)
     if (j.status === 'preparing' || j.status === 'running') return
     info.set(meta.bookId, meta)
+    if (fresh && !updating.has(meta.bookId)) updating.set(meta.bookId, { book: null, have: new Set() })
     cancelled.delete(meta.bookId)
     j.status = 'preparing'
     j.message = ''
     try {
       await run(meta, j)
+      updating.delete(meta.bookId)
       j.status = 'done'
     } catch (err) {
       const stop = err instanceof Stop ? err : null
       j.status = stop?.why === 'cancel' ? 'stopped' : 'failed'
       j.message = stop ? stop.message : `下载失败：${(err as Error)?.message ?? String(err)}`
+      // A cancelled update leaves the copy kept before, as it was.
+      if (stop?.why === 'cancel' && updating.delete(meta.bookId)) j.status = 'idle'
       if (!stop) offline.log(err, 'offline:download')
     } finally {
       cancelled.delete(meta.bookId)
@@ -208,13 +221,8 @@ export function createDownloader(offline: OfflineService, now: () => number) {
       return { bookId, status: kept.complete ? 'done' : 'stopped', done: kept.stored, total: kept.questionIds.length, message: '' }
     },
     start,
-    /** Downloads the book afresh ("更新"): what was kept goes first. */
-    async update(meta: BookInfo) {
-      const j = job(meta.bookId)
-      if (j.status === 'preparing' || j.status === 'running') return
-      await (await offline.engine()).library.remove(meta.bookId)
-      await start(meta)
-    },
+    /** Downloads the book afresh ("更新"); the copy kept so far serves until the new one is whole. */
+    update: (meta: BookInfo) => start(meta, true),
     cancel(bookId: string) {
       const j = jobs.get(bookId)
       if (j && (j.status === 'preparing' || j.status === 'running')) cancelled.add(bookId)
