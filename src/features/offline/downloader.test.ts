@@ -130,7 +130,7 @@ describe('downloading a question book', () => {
     const d = downloader(w)
     await d.start(BOOK)
     expect(d.view('90').status).toBe('failed')
-    expect(d.view('90').message).toMatch(/^存储空间不足：需要约 0\.1 MB，只剩 1\.0 MB$/)
+    expect(d.view('90').message).toBe('存储空间不足：需要约 60 KB，只剩 1.0 MB')
     expect(w.platform.offline.questionRows.size).toBe(0)
   })
 })

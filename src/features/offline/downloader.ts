@@ -42,7 +42,8 @@ class Stop extends Error {
   }
 }
 
-export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+/** A size as the screen says it: KB below a megabyte, else MB with one decimal. */
+export const mb = (bytes: number) => (bytes < 1024 * 1024 ? `${Math.max(1, Math.round(bytes / 1024))} KB` : `${(bytes / 1024 / 1024).toFixed(1)} MB`)
 
 export function createDownloader(offline: OfflineService, now: () => number) {
   const jobs = reactive(new Map<string, Job>())

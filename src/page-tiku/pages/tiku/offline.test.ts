@@ -37,7 +37,7 @@ describe('downloading a book from the bank home', () => {
     const page = w.model<OfflineModel>()
     await w.flush()
     expect(page.rows.value).toEqual([
-      expect.objectContaining({ bookName: '药学专业知识（一）', count: `${ALL_IDS.length} 题`, when: '下载于 2026-12-22 10:00', size: '0.0 MB' }),
+      expect.objectContaining({ bookName: '药学专业知识（一）', count: `${ALL_IDS.length} 题`, when: '下载于 2026-12-22 10:00', size: expect.stringMatching(/^\d+ KB$/) }),
     ])
     expect(page.free.value).toBe('剩余可用空间 500.0 MB')
     expect(page.lowSpace.value).toBe(false)
