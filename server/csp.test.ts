@@ -1,3 +1,4 @@
+import { existsSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, inlineHashes } from './csp'
 
@@ -45,5 +46,30 @@ describe('the app page served with its policy', () => {
     utimesSync(file, new Date(), new Date(Date.now() + 5000))
     expect(await policy()).toContain(inlineHashes('<script>window.a = 2</script>').scripts[0])
     await s.app.close()
+  })
+
+  it('is described in the README as the built page really gets it', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    const said = readme.slice(readme.indexOf('- `Content-Security-Policy`'), readme.indexOf('run beside a deployment'))
+    // The README's words, with each setting as the origin it stands for.
+    const origins: Record<string, string> = {
+      '<cdn>': 'https://cdn.example.com',
+      '<serverRoot>': 'https://api.example.com',
+      '<liveBase>': 'https://live.example.com',
+      '<chatWs>': 'wss://chat.example.com',
+      '<h5Url>': 'https://www.example.com',
+    }
+    const described = [...said.matchAll(/`([^`]+)`/g)]
+      .flatMap((m) => m[1]!.split(';'))
+      .map((d) => d.replace(/\s+/g, ' ').trim())
+      .filter((d) => /^[a-z-]+-(src|uri|action|ancestors) /.test(d))
+      .map((d) => d.replace(/<[a-zA-Z0-9]+>/g, (k) => origins[k] ?? k))
+    const built = existsSync(new URL('../dist/index.html', import.meta.url)) ? readFileSync(new URL('../dist/index.html', import.meta.url), 'utf8') : ''
+    const page = built || '<script>start()</script>'
+    const actual = contentSecurityPolicy(settings, page)
+      .split('; ')
+      .map((d) => d.replace(/ 'sha256-[^']+'/g, ''))
+    expect(inlineHashes(page).handlers).toEqual([])
+    expect(described.map((d) => d.replace(/ 'sha256-…'/, '')).sort()).toEqual([...actual].sort())
   })
 })

@@ -2,7 +2,7 @@
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import { documentType } from './document-type'
+import { documentType, downloadName, SNIFF_BYTES } from './document-type'
 import type { RuntimeConfig } from '../../app/config'
 import {
   UnsupportedDocumentError,
@@ -278,7 +278,7 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
           clearTimeout(timer)
         }
         const name = decodeURIComponent(new URL(url, location.href).pathname.split('/').pop() || 'document')
-        const type = documentType(new Uint8Array(await blob.slice(0, 16).arrayBuffer()), name)
+        const type = documentType(new Uint8Array(await blob.slice(0, SNIFF_BYTES).arrayBuffer()), name)
         if (!type) throw new UnsupportedDocumentError()
         // Re-typed from its bytes: the server's content type never decides how it opens.
         const href = URL.createObjectURL(new Blob([blob], { type: type.mime }))
@@ -287,7 +287,8 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
         else {
           const a = document.createElement('a')
           a.href = href
-          a.download = name
+          // Saved as what its bytes are, whatever the server called it.
+          a.download = downloadName(name, type)
           a.rel = 'noopener'
           a.click()
         }
