@@ -215,5 +215,27 @@ describe.each(DEVICES)('on $name ($width×$height)', (device) => {
     await screen(app, 'pages/course/view-no-chapter').getByText(/2027一级建造师《建设工程经济》习题串讲/).first().waitFor()
     await app.close()
   })
+
+  it('on a slow network the study tab shows it is loading, and a button that waits shows it', async () => {
+    const app = await launch(device, { hash: '#/pages/user/index' })
+    const { page } = app
+    await app.login('13800138000', 'langzhi123')
+    await page.goto(app.base + '#/pages/study/index')
+    // Every reply of the school's server comes five seconds late.
+    await page.route(/\/(web|v5)\/api\//, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 5000))
+      await route.continue().catch(() => {})
+    })
+    await page.reload()
+    const study = screen(app, 'pages/study/index')
+    await study.waitFor({ state: 'attached' })
+    await study.locator('.study__waiting .van-loading').waitFor({ timeout: 300 })
+    const report = study.getByRole('button', { name: '学习报告' })
+    await report.click()
+    await expect.poll(() => report.getAttribute('aria-busy'), { timeout: 300 }).toBe('true')
+    await study.locator('.entry--busy .van-loading').waitFor({ timeout: 300 })
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await app.close()
+  })
 })
 

@@ -327,6 +327,48 @@ describe('study tab: records, courses, bank', () => {
   })
 })
 
+describe('study tab: waiting', () => {
+  it('a member\'s sections still on their way show as waiting until the first of them arrives', async () => {
+    const w = await createWorld({ pages: stubs })
+    w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
+    w.login()
+    const srv = w.platform.server
+    srv.ok('GET', 'web/api/order/my', [{ orderId: 'A1' }])
+    const held: Array<() => void> = []
+    const later = (data: unknown) => () => new Promise<{ json: unknown }>((resolve) => held.push(() => resolve({ json: { code: 200, msg: '', data } })))
+    srv.on('GET', 'web/api/app/select/user/type', later([{ id: 19, typeName: '一级建造师' }]))
+    srv.on('GET', 'web/api/app/select/learn/notes', later(null))
+    srv.on('GET', /^web\/api\/subject\/book\//, later({ count: 1, data: [{ id: 44, bookName: '建设工程经济' }] }))
+    srv.holdUnrouted = true
+    await w.start('/' + TAB)
+    await w.flush()
+    const m = w.model<StudyModel>()
+    expect(m.state.isVip).toBe(true)
+    expect(m.state.sectionsWaiting).toBe(true)
+    held.shift()!()
+    await w.flush()
+    // The types came; the record and the books are still asked.
+    expect(m.state.sectionsWaiting).toBe(true)
+    while (held.length) held.shift()!()
+    await w.flush()
+    expect(m.state.book.bookName).toBe('建设工程经济')
+    expect(m.state.sectionsWaiting).toBe(false)
+  })
+
+  it('"学习报告" shows its check on its way until "buy.type" answers', async () => {
+    const { w, m } = await open()
+    let answer: (() => void) | undefined
+    w.platform.server.on('GET', /^v5\/api\/plan\/ifBuy\/course\//, () => new Promise((resolve) => (answer = () => resolve({ json: 1 }))))
+    m.goPage('学习报告')
+    await w.flush()
+    expect(m.state.busy).toBe('学习报告')
+    answer!()
+    await w.flush()
+    expect(m.state.busy).toBe('')
+    expect(w.top().path).toBe('page-jw/pages/jw/report-center')
+  })
+})
+
 describe('study tab: plan gate and assistant', () => {
   it.each([
     ['AI教务', 1, 'page-jw/pages/jw/study-plan', ''],

@@ -111,6 +111,12 @@ export function createPage(ctx: PageContext) {
     isIos: false,
     /** A gated button or the mock paper is being asked; a second tap waits. */
     busy: '',
+    /** Requests of the personal sections on their way. */
+    pending: 0,
+    /** A member's sections are still to come and none is on screen yet: the loader shows. */
+    get sectionsWaiting(): boolean {
+      return this.isVip && this.pending > 0 && !this.bookList.length && !this.lastCourse && !this.lastPaper && !this.vipCourseList.length
+    },
     get secondRow(): EntryButton[] {
       const row: EntryButton[] = []
       if (this.isShowMoni) row.push({ name: '模拟考试', icon: icon('moni') })
@@ -209,7 +215,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function askBooks() {
-    latestBooks(ctx.request.get({ name: 'subject.book', params: { type: text(state.major.id) } })).then(
+    latestBooks(counted(ctx.request.get({ name: 'subject.book', params: { type: text(state.major.id) } }))).then(
       (reply) => {
         const r = okData(reply)
         if (!r || !isRecord(r.data)) return
@@ -242,8 +248,16 @@ export function createPage(ctx: PageContext) {
     ctx.setTitle(text(kept.typeName))
   }
 
+  /** Counts a section's request while it is on its way. */
+  function counted<T>(p: Promise<T>): Promise<T> {
+    state.pending++
+    const done = () => void (state.pending = Math.max(0, state.pending - 1))
+    p.then(done, done)
+    return p
+  }
+
   function askTypes() {
-    ctx.request.get({ name: 'user.type' }).then(
+    counted(ctx.request.get({ name: 'user.type' })).then(
       (reply) => {
         const r = okData(reply)
         if (!r) return
@@ -266,7 +280,7 @@ export function createPage(ctx: PageContext) {
   }
 
   function askRecord() {
-    ctx.request.get({ name: 'last.learn.record' }).then(
+    counted(ctx.request.get({ name: 'last.learn.record' })).then(
       (reply) => {
         const r = okData(reply)
         if (!r || !isRecord(r.data)) return

@@ -221,6 +221,22 @@ describe('study plan screen', () => {
     expect(top(w)).toBe('page-tiku/pages/tiku/moni-index?paper_id=44&time=150&total_score=120')
   })
 
+  it('the button whose request is on its way says so until the answer, and only that one', async () => {
+    const { w, m } = await open({ major: { id: 68, typeName: '执业药师' } })
+    const b = m.state.panels[0]!.bookList[0]!
+    let answer: (() => void) | undefined
+    w.platform.server.on('GET', 'web/api/coures/user', () => new Promise((resolve) => (answer = () => resolve({ json: { code: 200, msg: '', data: [] } }))))
+    m.goVideo(0, b)
+    await w.flush()
+    expect(m.state.busy).toBe('video:44')
+    // Another button waits for it.
+    m.goTest(2, b)
+    expect(m.state.busy).toBe('video:44')
+    answer!()
+    await w.flush()
+    expect(m.state.busy).toBe('')
+  })
+
   it('the third stage of a combined-mock major opens the combined mock exam', async () => {
     const { w, m } = await open({ major: { id: 66, typeName: '一级消防工程师' } })
     m.goTest(2, m.state.panels[0]!.bookList[0]!)

@@ -147,8 +147,8 @@ export function createPage(ctx: PageContext) {
     /** Indexes of the open panels. */
     openPanels: [0] as number[],
     pickerOpen: false,
-    /** A button's request is on its way; another tap waits for it. */
-    busy: false,
+    /** The button whose request is on its way ("video:44", "test:44", "generate"); another tap waits for it. */
+    busy: '',
   })
 
   const latestStage = [ctx.latest(), ctx.latest(), ctx.latest()]
@@ -343,10 +343,10 @@ export function createPage(ctx: PageContext) {
 
   function courseFor(book: StageBook, stage: number) {
     if (state.busy) return
-    state.busy = true
+    state.busy = `video:${text(book.bookId)}`
     ctx.request.get({ name: 'courses' }).then(
       (reply) => {
-        state.busy = false
+        state.busy = ''
         const r = okData(reply)
         if (!r) return
         const mine = records(r.data).filter((c) => sameId(c.book, book.bookId))
@@ -356,7 +356,7 @@ export function createPage(ctx: PageContext) {
         else ctx.showMaskToast('暂无视屏，先去答题吧~')
       },
       (err) => {
-        state.busy = false
+        state.busy = ''
         ctx.log(err, 'goVideo')
         ctx.showMaskToast('网络异常，请检查网络后重试')
       },
@@ -367,17 +367,17 @@ export function createPage(ctx: PageContext) {
     const tests = combinedMock(state.major.id)
     if (tests) return void ctx.go('/page-tiku/pages/tiku/moni-index', combinedMockQuery(tests), 'goTest')
     if (state.busy) return
-    state.busy = true
+    state.busy = `test:${text(book.bookId)}`
     const b = text(book.bookId)
     ctx.request.get({ name: 'subject.select.analog', params: { book_id: b } }).then(
       (reply) => {
-        state.busy = false
+        state.busy = ''
         const r = okData(reply)
         if (!r || !isRecord(r.data)) return
         void ctx.go('/page-tiku/pages/tiku/moni-index', { paper_id: b, time: text(r.data.testTime), total_score: text(r.data.totalScore) }, 'goTest')
       },
       (err) => {
-        state.busy = false
+        state.busy = ''
         ctx.log(err, 'goTest')
         ctx.showMaskToast('网络异常，请检查网络后重试')
       },
@@ -428,17 +428,17 @@ export function createPage(ctx: PageContext) {
     generate() {
       if (state.busy) return
       state.planIndex = null
-      state.busy = true
+      state.busy = 'generate'
       const id = majorId()
       const failed = (err: unknown) => {
-        state.busy = false
+        state.busy = ''
         ctx.log(err, 'generate')
         ctx.showMaskToast('网络异常，请检查网络后重试')
       }
       ctx.request.get<unknown>({ name: 'first.login' }).then((list) => {
         const once = !(Array.isArray(list) && list.length > 0)
         ctx.request.get<unknown>({ name: 'buy.type', params: { type: id } }).then((answer) => {
-          state.busy = false
+          state.busy = ''
           if (num(answer, NaN) === 1) void ctx.go('./questionnaire', { id, once: String(once) }, 'generate')
           else ctx.showMaskToast('开通课程后,即可使用')
         }, failed)

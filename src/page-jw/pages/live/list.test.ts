@@ -150,9 +150,11 @@ describe('live list: booking', () => {
     w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/yuyue\//, null, '预约成功，开播前将提醒您')
     const card = m.view.cards[1]!.live
     void m.book(card)
+    expect(m.state.booking).toBe('192')
     // A second tap while the first is on its way sends nothing more.
     void m.book(card)
     await w.flush()
+    expect(m.state.booking).toBe('')
     expect(w.platform.server.sent('web/api/live/room/save/yuyue/192')).toHaveLength(1)
     expect(w.platform.toasts).toEqual(['预约成功', '预约成功，开播前将提醒您'])
     expect(m.view.cards[1]!.bookings).toBe('8人已经预约')

@@ -44,6 +44,8 @@ export function createPage(ctx: PageContext) {
     refusal: '',
     /** A reply arrived at least once, so the empty state can be believed. */
     loaded: false,
+    /** The id of the class whose booking is on its way. */
+    booking: '',
   })
 
   const latest = ctx.latest()
@@ -148,7 +150,11 @@ export function createPage(ctx: PageContext) {
   }
 
   async function book(card: LiveCard) {
-    const outcome = await bookLive(ctx, card, 'book')
+    const id = text(card.id)
+    if (!state.booking) state.booking = id
+    const outcome = await bookLive(ctx, card, 'book').finally(() => {
+      if (state.booking === id) state.booking = ''
+    })
     if (outcome !== 'booked') return
     const shown = state.lives.find((l) => l.id === card.id)
     if (shown?.countKnown) shown.watchNum = (Number(shown.watchNum) || 0) + 1
