@@ -7,14 +7,13 @@ import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope, type RequestRecord } from '../../net/request'
 import { isRecord, records, sameId, text } from '../../net/reply'
 import type { OfflineService } from './service'
+import { RESERVE_BYTES } from './keys'
 import { replyKey, sizeOf, type KeptBook } from './library'
 
 /** Questions written in one transaction. */
 export const BATCH = 50
 /** Question requests on their way at once. */
 export const PARALLEL = 6
-/** What a download leaves free for the outbox and the rest of the app. */
-export const RESERVE_BYTES = 20 * 1024 * 1024
 /** A guess of one question's size before any is stored. */
 const QUESTION_BYTES = 4 * 1024
 

@@ -16,6 +16,9 @@ export const SERVED_OFFLINE: ReadonlySet<ApiName> = new Set<ApiName>([
 /** Writes kept in the outbox when they cannot be sent now. */
 export const KEPT_WRITES: ReadonlySet<ApiName> = new Set<ApiName>(['subject.notes.save', 'moni.record'])
 
+/** Below this much free storage the student is told, while answers still fit; downloads leave it free. */
+export const RESERVE_BYTES = 20 * 1024 * 1024
+
 /** The reply that stands in for a write kept in the outbox. */
 export const KEPT_REPLY = { code: 200, msg: '已保存，联网后上传', data: null } as const
 

@@ -130,6 +130,15 @@ describe('the outbox', () => {
     expect(w.platform.toasts).toEqual(['存储空间不足，这条答题记录没能保存'])
   })
 
+  it('an answer kept while the storage is nearly full is kept and the student is told, once', async () => {
+    const w = await device()
+    w.platform.offline.quota = { usage: 495 * 1024 * 1024, quota: 500 * 1024 * 1024 }
+    await answerOffline(w, [1, 2])
+    await w.flush()
+    expect(waiting(w)).toEqual([1, 2])
+    expect(w.platform.toasts).toEqual(['存储空间快满了，请尽快联网上传答题记录，或删除不用的离线题库'])
+  })
+
   it('online with nothing waiting, an answer goes out as before and a failure is not kept', async () => {
     const w = await device()
     w.platform.server.once('POST', NOTES, { fail: 'network' })

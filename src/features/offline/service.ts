@@ -8,12 +8,13 @@ import { PAPER_MODE } from '../../app/config'
 import { RequestError, type RequestClient, type RequestRecord } from '../../net/request'
 import type { Platform } from '../../platform/contract'
 import type { SessionStore } from '../../store/session'
-import { KEPT_REPLY, KEPT_WRITES, SERVED_OFFLINE, ownerOf } from './keys'
+import { KEPT_REPLY, KEPT_WRITES, RESERVE_BYTES, SERVED_OFFLINE, ownerOf } from './keys'
 import type { Engine } from './engine'
 
 export const OFFLINE_LINE = '离线练习中，答题记录将在联网后上传'
 export const NEEDS_NETWORK = '当前没有网络，这项练习需要联网后才能使用'
 export const SAVE_FAILED = '存储空间不足，这条答题记录没能保存'
+export const LOW_SPACE = '存储空间快满了，请尽快联网上传答题记录，或删除不用的离线题库'
 
 const noNetwork = (err: unknown, orTimeout: boolean) =>
   err instanceof RequestError && (err.kind === 'network' || (orTimeout && err.kind === 'timeout'))
@@ -105,8 +106,17 @@ export function createOffline({ platform, session, direct, log }: Deps) {
       platform.ui.toast(SAVE_FAILED)
       throw new RequestError(`${SAVE_FAILED}：${req.name}`, 'network', req.name)
     }
+    // Told while answers still fit, once a run: a full store would lose the next ones.
+    if (!warned)
+      void platform.offline.estimate().then((e) => {
+        if (!warned && e && e.quota - e.usage < RESERVE_BYTES) {
+          warned = true
+          platform.ui.toast(LOW_SPACE)
+        }
+      }, () => undefined)
     return { ...KEPT_REPLY } as T
   }
+  let warned = false
 
   /**
    * A write made with the device offline waits in the outbox; so does one made while earlier

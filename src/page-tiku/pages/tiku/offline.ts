@@ -1,6 +1,7 @@
 /** "离线题库": the account's downloaded question books, their size and date, update and delete. */
 import { computed, reactive } from '@vue/reactivity'
-import { downloaderOf, mb, RESERVE_BYTES, type BookInfo, type Job } from '../../../features/offline/downloader'
+import { downloaderOf, mb, type BookInfo, type Job } from '../../../features/offline/downloader'
+import { RESERVE_BYTES } from '../../../features/offline/keys'
 import type { KeptBook } from '../../../features/offline/library'
 import type { PageContext } from '../../../shell/page'
 import { dateTimeText } from '../../../store/behaviours'
