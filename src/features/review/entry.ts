@@ -66,7 +66,11 @@ export function createReviewEntry(ctx: PageContext) {
       return null
     }
     const data = isRecord(outcome.data) ? outcome.data : {}
-    return { ids: records(data.list).map((e) => idText(e.subId)), count: num(data.count) }
+    // Question ids are whole numbers; anything else would break the list the review is opened with.
+    const ids = records(data.list)
+      .map((e) => idText(e.subId))
+      .filter((id) => /^\d{1,18}$/.test(id))
+    return { ids, count: num(data.count) }
   }
 
   async function seedFromBook(who: string, type: string) {

@@ -153,6 +153,19 @@ describe('the deck seeded from the wrong book', () => {
     expect(home.review.state.due).toBe(46)
   })
 
+  it('takes only question ids from the list: no empty, broken or comma-joined ones', async () => {
+    const { w } = await world()
+    w.platform.server.ok('GET', /^web\/api\/subject\/select\/wrong\//, {
+      count: 5,
+      list: [{ subId: 12 }, { subId: '13' }, { subId: '1,2' }, { subId: null }, { subId: { id: 3 } }, 'x'],
+    })
+    const home = await bankHome(w)
+    expect(Object.keys(deck(w)!.cards)).toEqual(['12', '13'])
+    home.review.open()
+    await w.flush()
+    expect(w.top().query.wrong_ids).toBe('12,13')
+  })
+
   it.each([
     ['logged out', { login: false, ids: [1, 2] }],
     ['the wrong book is empty', { login: true, ids: [] }],
