@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchApp, type AppHandle } from './harness'
+import { day, launchApp, type AppHandle } from './harness'
 
 // 一级造价工程师, whose books the veteran does not own: no other journey answers in it, so its wrong
 // book holds only what this journey puts there. The first five questions of a section are a trial.
@@ -8,8 +8,8 @@ const MAJOR = { id: 21, typeName: '一级造价工程师' }
 const SECTION = '#/page-tiku/pages/tiku/paper?chapter_id=5102&paper_id=51021&mode=1&library=3'
 const BANK = 'page-tiku/pages/tiku/index'
 const DAY = 86_400_000
-// The journey's own first day, 09:00 in Shanghai.
-const START = Date.parse('2027-03-01T09:00:00+08:00')
+// The journey's first day is the pinned day, from 09:00 in Beijing: no midnight falls inside one of its days.
+const START = day().date.getTime() + 9 * 3600_000
 
 interface Q {
   id: number
@@ -19,9 +19,9 @@ interface Q {
 }
 
 /** "M/D" of a day of the journey, as the week chart labels it. */
-const dateOf = (day: number) => {
-  const d = new Date(START + day * DAY)
-  return `${d.getMonth() + 1}/${d.getDate()}`
+const dateOf = (days: number) => {
+  const d = day({ days })
+  return `${d.month}/${d.dayOfMonth}`
 }
 const screen = (page: Page, path: string) => page.locator(`.lz-page[data-path="${path}"]`)
 const paper = (page: Page) => screen(page, 'page-tiku/pages/tiku/paper')
@@ -43,8 +43,8 @@ async function choose(page: Page, q: Q, right: boolean) {
 }
 
 /** The bank home on a given day of the journey, as the student opens it again. */
-async function bankOn(app: AppHandle, day: number) {
-  await app.page.clock.setSystemTime(START + day * DAY)
+async function bankOn(app: AppHandle, days: number) {
+  await app.page.clock.setSystemTime(START + days * DAY)
   await app.page.goto(app.base + '#/' + BANK)
   await app.page.reload()
   await screen(app.page, BANK).getByText('建设工程造价管理').first().waitFor()
@@ -89,7 +89,7 @@ describe('今日复习', () => {
       const user = JSON.parse(localStorage.getItem('user')!)
       localStorage.setItem('user', JSON.stringify({ ...user, exp }))
     }, Math.floor(START / 1000) + 30 * 86400)
-    await page.clock.install({ time: START })
+    await page.clock.setSystemTime(START)
     const qs = await sectionQuestions(app)
     expect(qs.map((q) => q.templateType)).toEqual([1, 1, 1])
 
@@ -121,8 +121,8 @@ describe('今日复习', () => {
 
     // Days 3 to 11: the two answered right come back once each.
     const back = new Map<number, number>()
-    for (let day = 3; day <= 11; day++) {
-      await bankOn(app, day)
+    for (let d = 3; d <= 11; d++) {
+      await bankOn(app, d)
       await entry(page).locator('.review__name').waitFor()
       if ((await entry(page).locator('.review__name').textContent())?.startsWith('今日已完成')) continue
       for (const id of await review(app, qs)) back.set(id, (back.get(id) ?? 0) + 1)
