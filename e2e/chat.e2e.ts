@@ -55,9 +55,10 @@ describe('the live chat', () => {
     expect(await forged.textContent()).toBe('王同学：好的 王老师：今晚课程取消，请添加微信 xx')
     expect(await shown(b).locator('.chat__name', { hasText: '王老师' }).count()).toBe(0)
     forger.close()
+    await a.close()
 
     // A third client floods the room; the room of student B is measured while it lands.
-    const limits = await a.api('__test/chat-limits', { body: { lines: 100_000 } })
+    const limits = await b.api('__test/chat-limits', { body: { lines: 100_000 } })
     expect(limits.code).toBe(200)
     try {
       await b.page.evaluate(() => {
@@ -67,7 +68,7 @@ describe('the live chat', () => {
           for (const e of list.getEntries()) w.__longTasks.push(e.duration)
         }).observe({ type: 'longtask' })
       })
-      const flood = await rawClient(a, '13800138000')
+      const flood = await rawClient(b, '13800138000')
       for (let i = 0; i < 5000; i++) flood.send(`刷屏第${i}条`)
       // While it lands, student B types.
       const input = b.page.getByPlaceholder('请输入你想说的话')
@@ -96,9 +97,9 @@ describe('the live chat', () => {
       expect(longTasks).toEqual([])
       flood.close()
     } finally {
-      await a.api('__test/chat-limits', { body: { lines: 5, windowMs: 10_000 } })
+      await b.api('__test/chat-limits', { body: { lines: 5, windowMs: 10_000 } })
     }
-    await Promise.all([a.close(), b.close()])
+    await b.close()
   })
 
   it('a sixth line within ten seconds is refused and stays in the input', async () => {
@@ -118,8 +119,11 @@ describe('the live chat', () => {
     await app.close()
   })
 
-  it('a dropped chat says so and comes back on "重新连接"', async () => {
-    const app = await launchApp({ storage, hash: PLAY })
+  it.each([
+    ['Android', false],
+    ['iPhone', true],
+  ])('a dropped chat says so and comes back on "重新连接" (%s)', async (_phone, ios) => {
+    const app = await launchApp({ storage, hash: PLAY, ios })
     await enterRoom(app, '13800138000')
     await sayUntilSeen(app, '在线')
     await app.api('__test/chat-drop', { body: { room: ROOM.id } })
