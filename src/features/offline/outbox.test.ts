@@ -139,11 +139,15 @@ describe('the outbox', () => {
     expect(w.platform.toasts).toEqual(['存储空间快满了，请尽快联网上传答题记录，或删除不用的离线题库'])
   })
 
-  it('online with nothing waiting, an answer goes out as before and a failure is not kept', async () => {
+  it.each([false, true])('online with nothing waiting (store broken: %s), an answer goes out as before and a failure is not kept', async (broken) => {
     const w = await device()
+    w.platform.offline.failReads = broken
     w.platform.server.once('POST', NOTES, { fail: 'network' })
     await expect(w.services.request.post({ name: 'subject.notes.save', data: { subId: 1 } })).rejects.toMatchObject({ kind: 'network' })
     expect(waiting(w)).toEqual([])
     expect(sentIds(w)).toEqual([1])
+    w.platform.server.ok('POST', NOTES, null)
+    await expect(w.services.request.post({ name: 'subject.notes.save', data: { subId: 2 } })).resolves.toMatchObject({ code: 200 })
+    expect(sentIds(w)).toEqual([1, 2])
   })
 })

@@ -76,13 +76,21 @@ export function createOffline({ platform, session, direct, log }: Deps) {
     withEngine('offline:online', (e) => e.outbox.flush())
   })
 
+  /** A downloaded book's reply; none when the store cannot be read (said in the log). */
+  const lookup = (req: RequestRecord) =>
+    engine()
+      .then((e) => e.library.reply(req))
+      .catch((err: unknown) => {
+        log(err, `offline:${req.name}`)
+        return undefined
+      })
   const reached = () => void (state.reachable = true)
   const unreached = () => void (state.reachable = false)
 
   async function get<T>(req: RequestRecord): Promise<T> {
     if (!SERVED_OFFLINE.has(req.name)) return direct.get<T>(req)
     if (!platform.network.online()) {
-      const kept = await (await engine()).library.reply(req)
+      const kept = await lookup(req)
       if (kept) return kept as T
     }
     try {
@@ -92,7 +100,7 @@ export function createOffline({ platform, session, direct, log }: Deps) {
     } catch (err) {
       if (!noNetwork(err, true)) throw err
       unreached()
-      const kept = await (await engine()).library.reply(req)
+      const kept = await lookup(req)
       if (kept) return kept as T
       throw err
     }
@@ -125,8 +133,15 @@ export function createOffline({ platform, session, direct, log }: Deps) {
    */
   async function post<T>(req: RequestRecord): Promise<T> {
     if (!KEPT_WRITES.has(req.name) || !owner()) return direct.post<T>(req)
-    if (!platform.network.online() || (await (await engine()).outbox.waiting())) return keep<T>(req)
-    return direct.post<T>(req)
+    if (!platform.network.online()) return keep<T>(req)
+    // An outbox that cannot be read holds nothing this write could overtake.
+    const behind = await engine()
+      .then((e) => e.outbox.waiting())
+      .catch((err: unknown) => {
+        log(err, `offline:${req.name}`)
+        return false
+      })
+    return behind ? keep<T>(req) : direct.post<T>(req)
   }
 
   const request: RequestClient = { get, post, uploadAvatar: (file) => direct.uploadAvatar(file) }

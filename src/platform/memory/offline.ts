@@ -13,6 +13,8 @@ export class MemoryOfflineStore implements OfflineStore {
   private seq = 1
   /** Set to make every write reject, as a full disk does. */
   failWrites = false
+  /** Set to make every read reject, as a broken or blocked database does. */
+  failReads = false
   /** What `estimate` answers; null plays a host that cannot tell. */
   quota: { usage: number; quota: number } | null = { usage: 0, quota: 500 * 1024 * 1024 }
   /** Batches written with `putQuestions`, their sizes in order. */
@@ -23,7 +25,11 @@ export class MemoryOfflineStore implements OfflineStore {
     return null
   }
 
+  private read() {
+    if (this.failReads) throw new DOMException('The database connection is closing.', 'InvalidStateError')
+  }
   async books(owner: string) {
+    this.read()
     return [...this.bookRows.values()].filter((r) => r.owner === owner).map((r) => clone(r.value))
   }
   async putBook(owner: string, bookId: string, value: unknown) {
@@ -44,6 +50,7 @@ export class MemoryOfflineStore implements OfflineStore {
     for (const q of questions) this.questionRows.set(`${owner}|${q.id}`, { owner, bookId, id: q.id, value: clone(q.value) })
   }
   async question(owner: string, id: string) {
+    this.read()
     const row = this.questionRows.get(`${owner}|${id}`)
     return row ? clone(row.value) : undefined
   }
@@ -57,6 +64,7 @@ export class MemoryOfflineStore implements OfflineStore {
     return seq
   }
   async outbox(owner: string) {
+    this.read()
     return [...this.outboxRows.values()].filter((e) => e.owner === owner).sort((a, b) => a.seq - b.seq).map(clone)
   }
   async outboxRemove(seq: number) {
