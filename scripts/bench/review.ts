@@ -4,8 +4,9 @@
  * 2. 90 days of a simulated student over 300 mistakes, FSRS's reference memory model (ts-fsrs
  *    default weights) standing in for the student: the schedule against redoing the whole book
  *    every 7 days; reviews done and the mean recall on exam day, side by side.
- * Prints a table and one JSON line {"review":{…}}; exits 1 when a budget or a claim fails.
+ * Prints the tables and writes .bench/review.json; exits 1 when a budget or a claim fails.
  */
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { performance } from 'node:perf_hooks'
 import { fsrs, Rating, type FSRSState } from 'ts-fsrs'
 import { MemoryStorage } from '../../src/platform/memory/index'
@@ -131,7 +132,10 @@ console.table({
   'whole book every 7 days': { reviews: weekly.reviews, 'recall on exam day': pct(weekly.recallAtExam), 'right in reviews': pct(weekly.rightInReviews) },
 })
 const ok = store.readMs < BUDGET_MS && store.writeMs < BUDGET_MS && schedule.recallAtExam >= 0.9 && schedule.reviews < weekly.reviews
-console.log(JSON.stringify({ review: { storage: store, schedule, weekly, ok } }))
+const result = { date: new Date().toISOString(), review: { storage: store, schedule, weekly, ok } }
+mkdirSync('.bench', { recursive: true })
+writeFileSync('.bench/review.json', JSON.stringify(result, null, 2))
+console.log('written to .bench/review.json')
 if (!ok) {
   console.error('review bench: a budget or a claim failed')
   process.exitCode = 1
