@@ -106,6 +106,29 @@ describe('page stack details', () => {
     expect(w.top()).toBe(below)
   })
 
+  it('runs a frame a page asked for once, and none after the page closed', async () => {
+    const frames: string[] = []
+    const w = await createWorld({
+      pages: {
+        'pages/notice/index': (ctx) => ({
+          onLoad: () => {
+            ctx.timers.frame(() => frames.push('first'))
+            const dropped = ctx.timers.frame(() => frames.push('cancelled'))
+            ctx.timers.cancelFrame(dropped)
+          },
+          onUnload: () => void ctx.timers.frame(() => frames.push('after closing')),
+        }),
+      },
+    })
+    await w.start()
+    await w.services.nav.open('notice/index')
+    await w.tick(100)
+    expect(frames).toEqual(['first'])
+    w.services.nav.back()
+    await w.tick(100)
+    expect(frames).toEqual(['first'])
+  })
+
   it('resolves relative addresses against the calling page', async () => {
     const { resolveRelative } = await import('./url')
     expect(resolveRelative('pages/index/index', '../../page-tiku/pages/tiku/index?mode=2')).toBe('page-tiku/pages/tiku/index?mode=2')
