@@ -10,6 +10,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['scripts/test-tmp.ts'],
     setupFiles: ['src/platform/memory/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',

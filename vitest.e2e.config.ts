@@ -6,7 +6,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
-    globalSetup: ['e2e/global-setup.ts'],
+    // The temporary folder first: it is removed last, after the demo server and the browsers.
+    globalSetup: ['scripts/test-tmp.ts', 'e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
     // Each file drives its own browser; a few at once keep the machine responsive.
