@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os'
 import { defineConfig } from 'vitest/config'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -10,10 +11,13 @@ export default defineConfig({
     globalSetup: ['scripts/test-tmp.ts', 'e2e/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
-    // Each file drives its own browser; a few at once keep the machine responsive.
-    maxWorkers: 3,
+    // Each file drives its own browser, whose page, network and GPU processes take a core or
+    // so more: about one file per two cores keeps every step of every journey responsive.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     // A journey passes the first time or the run is red: a retry hides faults.
     retry: 0,
     fileParallelism: true,
+    // A state a journey polls for may take a while on a busy machine; it still has to come.
+    expect: { poll: { timeout: 15_000, interval: 100 } },
   },
 })

@@ -9,7 +9,8 @@ const IOS_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1'
 
 let browser: Promise<Browser> | null = null
-function getBrowser() {
+/** The one browser of this journey file, closed after its last test. */
+export function getBrowser() {
   browser ??= chromium.launch({ executablePath: findChromium(), args: chromiumArgs })
   return browser
 }

@@ -10,13 +10,20 @@ mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
 const failures = []
+/** Seconds each step took, to name the slowest at the end. */
+const took = []
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}`)
+  const started = performance.now()
   const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai', ...env } })
+  took.push({ label, seconds: (performance.now() - started) / 1000 })
   if (r.status !== 0) failures.push(label)
   return r.status === 0
 }
+
+/** The slowest single test of the Vitest reports read. */
+let slowestTest = { name: '', ms: 0 }
 
 function countVitest(file, label) {
   if (!existsSync(file)) {
@@ -25,6 +32,11 @@ function countVitest(file, label) {
     return
   }
   const report = JSON.parse(readFileSync(file, 'utf8'))
+  for (const f of report.testResults ?? []) {
+    for (const t of f.assertionResults ?? []) {
+      if ((t.duration ?? 0) > slowestTest.ms) slowestTest = { name: `${f.name.replace(process.cwd() + '/', '')} > ${t.fullName ?? t.title}`, ms: t.duration }
+    }
+  }
   passed += report.numPassedTests
   failed += report.numFailedTests
   if (report.numTotalTests === 0) {
@@ -59,23 +71,21 @@ if (built) {
     failures.push('browser journeys (no Chromium)')
   }
   if (chromium) {
-    run('browser journeys (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--exclude', 'e2e/fuzz.e2e.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], {
+    // The malformed-reply sweep (a journey per page, e2e/fuzz/) runs beside the others.
+    run('browser journeys and malformed replies on every page (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], {
       CHROME_PATH: chromium,
       E2E_NO_BUILD: '1',
     })
     countVitest(`${out}/e2e.json`, 'browser journeys')
-    // Alone, after the journeys: it keeps several pages busy at once and would slow their steps.
-    run('malformed replies on every page (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2e/fuzz.e2e.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/fuzz.json`], {
-      CHROME_PATH: chromium,
-      E2E_NO_BUILD: '1',
-    })
-    countVitest(`${out}/fuzz.json`, 'malformed replies')
   }
 } else {
   failed++
 }
 
 console.log('')
+const slowest = took.reduce((a, b) => (b.seconds > a.seconds ? b : a), { label: 'none', seconds: 0 })
+console.log(`slowest: ${slowest.label} ${Math.round(slowest.seconds)} s (all steps ${Math.round(took.reduce((a, b) => a + b.seconds, 0))} s)`)
+if (slowestTest.name) console.log(`slowest test: ${slowestTest.name} ${Math.round(slowestTest.ms / 1000)} s`)
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`)
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(failures.length || failed ? 1 : 0)

@@ -1,0 +1,4 @@
+// Written by scripts/fuzz-pages.ts.
+import { sweepPage } from '../../sweep'
+
+sweepPage('pages/vr/list')
