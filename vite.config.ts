@@ -172,7 +172,9 @@ export default defineConfig({
     manifest: true,
     emptyOutDir: true,
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    // A page's chunk names its own imports, which the browser then fetches; announcing each of
+    // them ahead as well cost one element per file, dozens per page, on the main thread.
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps) },
     rollupOptions: {
       // The page lookup globs every module under the page folders, helpers included; those
       // helpers are imported statically as well, which is what we want.

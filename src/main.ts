@@ -66,6 +66,12 @@ function stylesheetsLoaded(): Promise<unknown> {
   )
 }
 
+/** Ends the current task, so input and a frame can come between the steps of start-up. */
+function yieldToMain(): Promise<void> {
+  const scheduler = (window as unknown as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return scheduler?.yield ? scheduler.yield() : new Promise((done) => setTimeout(done, 0))
+}
+
 async function boot() {
   const styles = stylesheetsLoaded()
   const config = await readConfig()
@@ -82,8 +88,12 @@ async function boot() {
   // The first screen is laid out once, with its styles: a home drawn from its last replies
   // before them would move under the splash when they come.
   await styles
+  await yieldToMain()
   vue.mount('#app')
+  await yieldToMain()
   await app.stack.start(platform.location.current() || undefined)
+  await nextTick()
+  await yieldToMain()
   // A tap on the consent overlay drawn before the code came is passed on to the app's own.
   const tap = (window as unknown as { __lzTap?: unknown }).__lzTap
   if (typeof tap === 'string' && /^[a-z]+$/.test(tap)) {

@@ -90,7 +90,8 @@ export function createPage(ctx: PageContext) {
     isMaterialsMajor: computed(() => String(state.major.id) === String(MATERIALS_MAJOR)),
     videos: computed(() => state.majorInfo.videos),
     /** The sections below today's lives wait for them (and the materials and videos for the notices). */
-    // What lies below the first screen is drawn in a later task than the first screen itself.
+    // Today's lives and what lies below them are drawn in a later task than the rest of the first screen.
+    livesShown: computed(() => settled.rest && state.liveList.length > 0),
     belowLives: computed(() => settled.rest && settled.lives),
     belowNotices: computed(() => settled.rest && settled.lives && settled.notices),
     lives: computed(() =>
