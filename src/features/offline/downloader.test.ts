@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { OFFLINE_START_MS } from '../../app/services'
 import { createWorld, type World } from '../../platform/memory/world'
 import { ALL_IDS, BOOK, downloader, serveBook } from './offline-fixtures'
 
@@ -53,13 +52,15 @@ describe('downloading a question book', () => {
     await d.start(BOOK)
     expect(d.view('90')).toMatchObject({ status: 'failed', message: '网络中断，联网后将继续下载' })
     expect(w.services.offline.current.value!.library.book('90')).toMatchObject({ complete: false, planned: true })
-    // A reload: a new app on the same device finds the unfinished book and goes on.
+    // A reload: a new app on the same device finds the unfinished book and goes on, even
+    // before its start-up has read what is kept.
     const again = await createWorld({ sameDevice: w.platform })
-    await again.tick(OFFLINE_START_MS)
     srv.cutAt = null
     const d2 = downloader(again)
-    expect(d2.view('90').status).toBe('stopped')
+    const chapters = () => again.platform.server.sent('web/api/subject/chapter/').length
+    expect(chapters()).toBe(1)
     await d2.start(BOOK)
+    expect(chapters()).toBe(1)
     expect(d2.view('90')).toMatchObject({ status: 'done', done: ALL_IDS.length })
     expect(kept(again)).toHaveLength(ALL_IDS.length)
     // Questions stored before the cut were not asked again.

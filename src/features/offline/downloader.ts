@@ -141,6 +141,8 @@ export function createDownloader(offline: OfflineService, now: () => number) {
     if (!owner) throw new Stop('owner', '请先登录')
     const store = offline.platform.offline
     const { library } = await offline.engine()
+    // What this account kept so far decides where the download goes on.
+    if (!library.state.loaded || library.state.owner !== owner) await library.refresh()
     const update = updating.get(meta.bookId)
     const kept = update ? update.book : library.book(meta.bookId)
     const book: KeptBook = kept
