@@ -74,8 +74,13 @@ export function createTeacher(ctx: PageContext) {
 
   const latestGreet = ctx.latest()
   let asking = ''
+  /** Accounts and majors asked in this run: a reply without texts is not asked again at every show. */
+  const asked = new Set<string>()
+  /** The plan texts of this run by account and major, so coming back to a major needs no new ask. */
+  const known = new Map<string, string>()
   function greet(key: string, majorId: string) {
     asking = key
+    asked.add(key)
     latestGreet(ctx.request.get({ name: 'today.greet', data: { type: majorId } })).then(
       (reply) => {
         asking = ''
@@ -84,6 +89,7 @@ export function createTeacher(ctx: PageContext) {
         state.festival = text(reply.data.content)
         state.todayPlan = text(reply.msg)
         state.planFor = key
+        known.set(key, state.todayPlan)
         const life = dailyLifetime(new Date(ctx.timers.now()))
         ctx.myCache('festival', state.festival, life)
         ctx.myCache('todayPlan', state.todayPlan, life)
@@ -133,6 +139,13 @@ export function createTeacher(ctx: PageContext) {
       if (!state.questions.length) askQuestions()
     }
     if (!who || !majorId || state.planFor === state.shownFor || asking === state.shownFor) return
+    const had = known.get(state.shownFor)
+    if (had !== undefined) {
+      state.todayPlan = had
+      state.planFor = state.shownFor
+      return
+    }
+    if (asked.has(state.shownFor)) return
     greet(state.shownFor, majorId)
   }
 

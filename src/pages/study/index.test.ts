@@ -435,9 +435,12 @@ describe('study tab: plan gate and assistant', () => {
     await w.flush()
     expect(t.planText).toBe('今天的计划：《消防安全技术实务》')
     expect(w.platform.server.sent('v5/api/plan/select/eject/today').at(-1)!.path).toBe('v5/api/plan/select/eject/today?type=66')
+    // Back on 一级建造师: its words of this run, without asking again.
+    const asked = w.platform.server.sent('v5/api/plan/select/eject/today').length
     m.selectMajor({ id: 19, typeName: '一级建造师' })
     await w.flush()
-    expect(t.planText).toBe('今天的计划：《建设工程经济》')
+    expect(t.planText).toBe('今天学习经济 60 分钟')
+    expect(w.platform.server.sent('v5/api/plan/select/eject/today')).toHaveLength(asked)
   })
 
   it('another account logged in on the same phone gets its own words, not the last one\'s', async () => {
@@ -519,6 +522,7 @@ describe('study tab: plan gate and assistant', () => {
   it('a greeting reply without data leaves both texts empty and caches nothing', async () => {
     const w = await createWorld({ pages: stubs })
     w.login()
+    w.platform.storage.write('current-major', { id: 19, typeName: '一级建造师' })
     w.platform.server.on('GET', 'v5/api/plan/select/eject/today', { json: { code: 500, msg: '失败' } })
     await w.start('/' + TAB)
     await w.flush()
@@ -526,5 +530,9 @@ describe('study tab: plan gate and assistant', () => {
     expect(m.teacher.state.festival).toBe('')
     expect(m.teacher.state.todayPlan).toBe('')
     expect(w.platform.storage.read('isRequest')).toBeUndefined()
+    // Shown again in the same run, the tab does not ask once more.
+    m.onShow()
+    await w.flush()
+    expect(w.platform.server.sent('v5/api/plan/select/eject/today')).toHaveLength(1)
   })
 })
