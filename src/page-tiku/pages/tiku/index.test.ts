@@ -209,6 +209,19 @@ describe('question bank home: login, ownership, request, navigation', () => {
     expect(owner.m.state.moniPaper).toEqual({ testTime: 150, totalScore: 120 })
   })
 
+  it('the mock paper tile waits visibly for its time and score', async () => {
+    const { w, m } = await open({ major: { id: 68, typeName: '执业药师' }, books: [{ id: 90, bookName: '药学专业知识（一）' }], owned: [90] })
+    let answer: (() => void) | undefined
+    w.platform.server.on('GET', 'web/api/subject/select/subject/analog/90', () => new Promise((resolve) => (answer = () => resolve({ json: { code: 200, msg: '', data: { testTime: 150, totalScore: 120 } } }))))
+    m.goTest({ name: '模拟试卷' })
+    await w.flush()
+    expect(m.state.moniLoading).toBe(true)
+    answer!()
+    await w.flush()
+    expect(m.state.moniLoading).toBe(false)
+    expect(top(w)).toBe('page-tiku/pages/tiku/moni-index?paper_id=90&time=150&total_score=120')
+  })
+
   it('stores hasRole when hidden, so the practice page reads the flag of the chosen book', async () => {
     const { w, m } = await open({ owned: [84] })
     expect(m.state.hasRole).toBe(true)
