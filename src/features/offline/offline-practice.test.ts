@@ -3,7 +3,8 @@ import { OFFLINE_START_MS } from '../../app/services'
 import type { PaperModel } from '../../page-tiku/pages/tiku/paper'
 import { createWorld, type World } from '../../platform/memory/world'
 import { SUBPACKAGE_PRELOAD_MS } from '../../shell/stack'
-import { BOOK, MOCK_IDS, downloader, serveBook } from './offline-fixtures'
+import type { PapersHistoryModel } from '../../page-tiku/pages/tiku/papers-history'
+import { BOOK, MOCK_IDS, PAPER_IDS, downloader, serveBook } from './offline-fixtures'
 import { NEEDS_NETWORK, OFFLINE_LINE } from './service'
 
 const PAPER = 'page-tiku/pages/tiku/paper'
@@ -72,6 +73,19 @@ describe('practising a downloaded book without a network', () => {
     w.platform.network.set(true)
     await w.flush()
     expect(sent(w, 'v5/api/plan/save/test/paper')).toEqual([{ totalNum: 1, errorNum: 0, correctNum: 1, answerTime: 3 }])
+  })
+
+  it('past papers: their list and a past paper come from the download', async () => {
+    const w = await offlineWithBook()
+    await w.stack.push('/page-tiku/pages/tiku/papers-history?id=90')
+    await w.flush()
+    const list = w.model<PapersHistoryModel>()
+    expect(list.state.papers.map((p) => p.tittle)).toEqual(['2025年执业药师《药学专业知识（一）》真题'])
+    const m = await openPaper(w, 'mode=3&paper_id=9901')
+    expect(m.view.offlineLine).toBe(OFFLINE_LINE)
+    expect(m.state.testList.map((e) => e.id)).toEqual(PAPER_IDS)
+    expect(m.state.test?.id).toBe(PAPER_IDS[0])
+    expect(w.platform.server.requests).toEqual([])
   })
 
   it.each([
