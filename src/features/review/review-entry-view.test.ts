@@ -19,7 +19,7 @@ describe('今日复习 entry view', () => {
     expect(open).toHaveBeenCalledOnce()
     expect(view.get('button').text()).toContain('今日复习 12')
     expect(view.text()).toContain('待复习 12 · 已完成 3')
-    const bars = view.findAll('rect[fill="#1296db"]').map((r) => Number(r.attributes('height')))
+    const bars = view.findAll('rect.review__bar').map((r) => Number(r.attributes('height')))
     expect(bars).toEqual([13, 26, 3, 7])
     expect(view.get('svg').attributes('aria-label')).toBe('未来7天：3/3 4题，3/4 0题，3/5 8题，3/6 1题，3/7 0题，3/8 0题，3/9 2题')
   })
@@ -29,7 +29,7 @@ describe('今日复习 entry view', () => {
     const view = mount(ReviewEntry, { props: { model: m } })
     expect(view.find('button').exists()).toBe(false)
     expect(view.text()).toContain('今日已完成')
-    expect(view.findAll('rect[fill="#1296db"]')).toHaveLength(0)
+    expect(view.findAll('rect.review__bar')).toHaveLength(0)
     m.state.visible = false
     await view.vm.$nextTick()
     expect(view.html()).not.toContain('今日')
