@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
 import { examCountdown } from '../../page-helpers/dates'
-import type { HomeModel } from './index'
+import { FIRST_PICTURE_WAIT_MS, type HomeModel } from './index'
 import { withRecentLive } from '../../page-helpers/recent-lives'
 
 // Pages of other areas open as blank pages here, so their own start-up stays out of these tests.
@@ -66,6 +66,14 @@ function scriptHome(w: World, opts: { notices?: number; lives?: number; testTime
 }
 
 /** A returning user: consent given, no agent asked for, a major chosen. */
+/** Starts at the home, whose view then reports its first banner picture on screen. */
+async function startHome(w: World, address?: string): Promise<HomeModel> {
+  const home = await w.start<HomeModel>(address)
+  home.pictureShown()
+  await w.flush()
+  return home
+}
+
 function returning(w: World, major: object | null = MAJOR_19) {
   w.platform.storage.write('agreement_key', 'yes')
   w.platform.storage.write('agentId', 0)
@@ -119,7 +127,7 @@ describe('home: first start', () => {
   it('shows the overlay alone, then the invitation prompt, and skipping opens the category page', async () => {
     const w = await createWorld()
     scriptHome(w)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.isStartShow).toBe(true)
     expect(home.state.isInviteShow).toBe(true)
     expect(w.stack.state.tabBarVisible).toBe(false)
@@ -146,7 +154,7 @@ describe('home: first start', () => {
   it('closes the overlay even when the consent cannot be stored, and logs it', async () => {
     const w = await createWorld()
     scriptHome(w)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     w.platform.storage.failWrites = true
     home.starter.agree()
     w.platform.storage.failWrites = false
@@ -158,7 +166,7 @@ describe('home: first start', () => {
   it('"不同意" quits and stores nothing; the privacy link opens over the overlay', async () => {
     const w = await createWorld()
     scriptHome(w)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     home.starter.openPrivacy()
     await w.flush()
     await vi.waitFor(() => expect(w.top().path).toBe('page-user/pages/user/privacy'))
@@ -175,7 +183,7 @@ describe('home: first start', () => {
     const w = await createWorld()
     scriptHome(w)
     w.platform.canQuit = false
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     home.starter.disagree()
     expect(w.platform.quitCount).toBe(1)
     expect(home.starter.state.closed).toBe(true)
@@ -196,7 +204,7 @@ describe('home: invitation code', () => {
     scriptHome(w)
     w.platform.storage.write('agreement_key', 'yes')
     w.platform.storage.write('current-major', MAJOR_19)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.isInviteShow).toBe(true)
     return { w, home }
   }
@@ -259,7 +267,7 @@ describe('home: launch with scene', () => {
     scriptHome(w)
     w.platform.storage.write('agreement_key', 'yes')
     w.platform.storage.write('current-major', MAJOR_19)
-    const home = await w.start<HomeModel>('pages/index/index?scene=12')
+    const home = await startHome(w, 'pages/index/index?scene=12')
     expect(w.platform.storage.read('agentId')).toBe('12')
     expect(home.state.isInviteShow).toBe(false)
     expect(home.view.hasAgent).toBe(true)
@@ -278,7 +286,7 @@ describe('home: order of requests', () => {
     w.platform.storage.write('agentId', '12')
     w.platform.storage.write('current-major', MAJOR_68)
     w.login()
-    await w.start<HomeModel>()
+    await startHome(w)
     const paths = w.platform.server.requests.map((r) => r.path.split('?')[0])
     const show = ['web/api/banner', 'web/api/select/type', 'web/api/app/notice/all/0', 'web/api/selectHomeByType/68', 'web/api/live/room/list/68', 'web/gx/select/file/list/68/0']
     expect(paths.slice(0, 6)).toEqual(show)
@@ -295,7 +303,7 @@ describe('home: normal show', () => {
     const w = await createWorld()
     scriptHome(w)
     returning(w, MAJOR_68)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.title).toBe('执业药师')
     expect(home.view.banners).toEqual([{ banUrl: 'http://cdn.test/b1.svg' }])
     expect(home.state.headline.noticeId).toBe(100)
@@ -314,7 +322,7 @@ describe('home: normal show', () => {
     const w = await createWorld()
     scriptHome(w, { notices: 1 })
     returning(w, MAJOR_19)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.headline.noticeTitle).toBe('通知 0')
     expect(home.state.noticeList).toEqual([])
     expect(w.platform.server.sent('web/gx/select/file/list')).toHaveLength(0)
@@ -329,7 +337,7 @@ describe('home: normal show', () => {
     scriptHome(w)
     w.platform.server.on('GET', 'web/api/banner', reply)
     returning(w)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.bannerPending).toBe(false)
     expect(home.view.banners).toEqual([])
   })
@@ -338,7 +346,7 @@ describe('home: normal show', () => {
     const w = await createWorld()
     scriptHome(w)
     returning(w, null)
-    await w.start<HomeModel>()
+    await w.start()
     await vi.waitFor(() => expect(w.top().path).toBe('pages/category/index'))
   })
 
@@ -352,7 +360,7 @@ describe('home: normal show', () => {
     s.on('GET', 'web/api/selectHomeByType/68', hold({ code: 200, data: { appType: { id: 68, typeName: '执业药师', testTime: '2027-09-11 09:00:00' }, videos: [{ videoName: '旧' }] } }))
     s.on('GET', 'web/api/live/room/list/68', hold({ code: 200, data: lives(2) }))
     s.on('GET', /^web\/gx\/select\/file\/list\//, hold({ code: 200, data: { list: [{ fileName: '旧资料' }] } }))
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     // Another major is chosen before the first one's sections arrived.
     w.platform.storage.write('current-major', MAJOR_19)
     home.onShow!()
@@ -371,7 +379,7 @@ describe('home: normal show', () => {
     const w = await createWorld()
     scriptHome(w)
     returning(w)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     const before = JSON.parse(JSON.stringify(home.state))
     const s = w.platform.server
     s.ok('GET', 'web/api/banner', null)
@@ -394,7 +402,7 @@ describe('home: lives', () => {
     scriptHome(w)
     returning(w)
     w.login()
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     return { w, home }
   }
 
@@ -464,7 +472,7 @@ describe('home: a store that refuses writes', () => {
     returning(w)
     w.login()
     w.platform.storage.failWrites = true
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.miniReport).toBe('昨天学习了 30 分钟')
     w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/yuyue\//, null, '预约成功，开播前将提醒您')
     w.platform.server.ok('GET', /^web\/api\/live\/room\/save\/watchNum\//, null)
@@ -484,7 +492,7 @@ describe('home: trial videos, materials and share', () => {
     const w = await createWorld()
     scriptHome(w)
     returning(w)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     home.openVideo(home.state.majorInfo.videos[0]!)
     await w.flush()
     await vi.waitFor(() => expect(w.top().path).toBe('pages/login/login'))
@@ -499,7 +507,7 @@ describe('home: trial videos, materials and share', () => {
     const w = await createWorld()
     scriptHome(w)
     returning(w, MAJOR_68)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     home.download(home.state.dataList[0]!)
     await w.flush()
     expect(w.platform.opened).toEqual(['http://cdn.test/a.pdf'])
@@ -517,7 +525,7 @@ describe('home: trial videos, materials and share', () => {
     w.platform.storage.write('agreement_key', 'yes')
     w.platform.storage.write('agentId', 27)
     w.platform.storage.write('current-major', MAJOR_19)
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     home.share()
     await w.flush()
     expect(w.platform.shares).toEqual([{ title: '朗知教育', path: '/pages/index/index?scene=27' }])
@@ -531,7 +539,7 @@ describe('home: daily summary', () => {
     if (storage) for (const [k, v] of storage) w.platform.storage.map.set(k, v)
     else returning(w)
     w.login()
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     return { w, home, asked: w.platform.server.sent('v5/api/plan/yesterday/study/greet').length }
   }
 
@@ -554,7 +562,7 @@ describe('home: daily summary', () => {
     returning(w)
     w.platform.server.on('GET', 'v5/api/plan/yesterday/study/greet', { json: { code: 401, msg: '登录已过期，请重新登录' } })
     w.login()
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.state.miniReport).toBe('登录已过期，请重新登录')
 
     const w2 = await createWorld()
@@ -562,7 +570,7 @@ describe('home: daily summary', () => {
     returning(w2)
     w2.platform.server.on('GET', 'v5/api/plan/yesterday/study/greet', { fail: 'network' })
     w2.login()
-    const home2 = await w2.start<HomeModel>()
+    const home2 = await startHome(w2)
     expect(home2.state.miniReport).toBe('')
     expect(w2.platform.storage.read('isReportMini')).toBeUndefined()
   })
@@ -586,7 +594,7 @@ describe('home: drawn at once from what it showed last', () => {
     returning(w)
     w.platform.storage.write('lastHome', lastHome())
     w.platform.server.holdUnrouted = true
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/last.svg'])
     expect(home.state.headline.noticeTitle).toBe('上次的头条')
     expect(home.state.noticeList.map((n) => n.noticeTitle)).toEqual(['上次的通知'])
@@ -618,7 +626,7 @@ describe('home: drawn at once from what it showed last', () => {
     returning(w)
     w.platform.storage.write('lastHome', lastHome(over))
     w.platform.server.holdUnrouted = true
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     expect(home.view.banners).toEqual([])
     expect(home.state.headline.noticeTitle).toBe('')
     expect(home.state.liveList).toEqual([])
@@ -630,7 +638,7 @@ describe('home: drawn at once from what it showed last', () => {
     returning(w)
     w.platform.storage.write('lastHome', lastHome())
     w.platform.server.on('*', /.*/, { fail: 'network' })
-    const home = await w.start<HomeModel>()
+    const home = await startHome(w)
     await w.flush()
     expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/last.svg'])
     expect(home.state.headline.noticeTitle).toBe('上次的头条')
@@ -679,5 +687,26 @@ describe('home: the first screen first', () => {
       ...['GSDZ', 'GSZT', 'DHZX', 'PTSP'].map((k) => 'web/api/statis/aboutme/' + k),
       'v5/api/plan/yesterday/study/greet',
     ])
+  })
+
+  it.each([
+    ['the first banner picture is shown', (home: HomeModel) => home.pictureShown()],
+    ['a few seconds have passed without it', null],
+  ])('with banners, the lives, the news and the agent texts wait until %s', async (_when, show) => {
+    const w = await createWorld()
+    scriptHome(w)
+    returning(w)
+    w.platform.storage.write('agentId', 12)
+    const home = await w.start<HomeModel>()
+    expect(home.view.banners).toHaveLength(1)
+    expect(home.view.livesShown).toBe(false)
+    expect(home.view.belowLives).toBe(false)
+    expect(w.platform.server.sent('web/api/agent')).toHaveLength(0)
+    if (show) show(home)
+    else await w.tick(FIRST_PICTURE_WAIT_MS)
+    await w.flush()
+    expect(home.view.livesShown).toBe(true)
+    expect(home.view.belowNotices).toBe(true)
+    expect(w.platform.server.sent('web/api/agent')).toHaveLength(1)
   })
 })

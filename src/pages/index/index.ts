@@ -37,6 +37,9 @@ export interface LiveCard {
 const liveButton: Record<number, string> = { 1: '正在直播', 3: '观看回放' }
 const liveLabel: Record<number, string> = { 1: '直播', 2: '预约', 3: '回放' }
 
+/** The longest the rest of the home waits for the first banner picture. */
+export const FIRST_PICTURE_WAIT_MS = 3000
+
 /** The most banners the carousel shows. */
 export const MAX_BANNERS = 10
 
@@ -113,11 +116,15 @@ export function createPage(ctx: PageContext) {
   const fail = (handler: string) => (err: unknown) => ctx.log(err, handler)
 
   /**
-   * What the first screen does not show (the agent's texts for other screens, the daily summary)
-   * waits until that screen's replies are in and the thread is free, so it never competes with them.
+   * What the first screen does not show (today's lives and what lies below them, the agent's texts
+   * for other screens, the daily summary) waits until that screen is there: its replies in, its
+   * first banner picture shown (for a few seconds at most), and the thread free. So it never
+   * competes with the first screen, and the first screen is drawn in a task of its own.
    */
   const afterFirstScreen: Array<() => void> = []
   let firstScreen: 'waiting' | 'asked' | 'in' = 'waiting'
+  let pictureShown: () => void = () => {}
+  const firstPicture = new Promise<void>((shown) => (pictureShown = shown))
   function later(fn: () => void) {
     if (firstScreen === 'in') ctx.timers.whenIdle(fn)
     else afterFirstScreen.push(fn)
@@ -125,12 +132,19 @@ export function createPage(ctx: PageContext) {
   function firstScreenAsked(asked: Promise<unknown>[]) {
     if (firstScreen !== 'waiting') return
     firstScreen = 'asked'
-    void Promise.allSettled(asked).then(() =>
-      ctx.timers.whenIdle(() => {
-        firstScreen = 'in'
-        for (const fn of afterFirstScreen.splice(0)) fn()
-      }),
-    )
+    void Promise.allSettled(asked)
+      .then(() => {
+        if (!view.banners.length) return
+        ctx.timers.setTimeout(pictureShown, FIRST_PICTURE_WAIT_MS)
+        return firstPicture
+      })
+      .then(() =>
+        ctx.timers.whenIdle(() => {
+          firstScreen = 'in'
+          settled.rest = true
+          for (const fn of afterFirstScreen.splice(0)) fn()
+        }),
+      )
   }
 
   /** A full or broken store must not stop the screen: the write is logged and skipped. */
@@ -287,7 +301,6 @@ export function createPage(ctx: PageContext) {
   }
 
   function showSteps() {
-    if (!settled.rest) ctx.timers.whenIdle(() => void (settled.rest = true))
     state.windowHeight = ctx.system().windowHeight
     // A typed but refused code is forgotten here.
     const stored = ctx.storage.get('agentId')
@@ -437,6 +450,8 @@ export function createPage(ctx: PageContext) {
     },
     confirmInvite,
     skipInvite: closeInvite,
+    /** The first banner picture is on screen (or could not be): the rest of the home may follow. */
+    pictureShown: () => pictureShown(),
     typeCode: (value: unknown) => void (state.agentId = value === null || value === undefined ? '' : String(value)),
     book,
     watchLive,
