@@ -6,6 +6,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { DEFAULT_INITIAL_PASSWORD } from '../src/app/config'
 import type { ApiName } from '../src/net/catalogue'
+import { dateTimeText } from '../src/store/day-text'
 
 export interface DemoUser {
   id: number
@@ -104,11 +105,9 @@ export function clockFrom(start: number | null, elapsed: () => number = () => pe
   return () => start + Math.floor(elapsed() - at)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** "YYYY-MM-DD HH:mm:ss" in the server's local time. */
 export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return dateTimeText(new Date(ms))
 }
 
 /** The demo server's settings, read from its environment here and nowhere else. */

@@ -12,14 +12,13 @@ import {
   vrProjects,
 } from '../data/home'
 import { fail, ok, type ApiModule, type SiteModule } from '../core'
-
-const pad = (n: number) => String(n).padStart(2, '0')
+import { dayText as formatDay } from '../../src/store/day-text'
 
 /** Local date of the server's today plus `days`, "YYYY-MM-DD". */
 function dayText(now: number, days: number): string {
   const d = new Date(now)
   d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return formatDay(d)
 }
 
 const abs = (base: string, path: string) => (/^https?:/.test(path) ? path : base + path)

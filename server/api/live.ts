@@ -11,6 +11,7 @@ import { majorById } from '../data/catalog'
 import { liveSeedById, liveSeeds, teacherNames, type LiveSeed } from '../data/live'
 import { liveCursor, parseFlv, type FlvClip } from '../flv'
 import { fail, ok, type ApiModule, type Core } from '../core'
+import { dayText as formatDay } from '../../src/store/day-text'
 
 export interface LiveRecord {
   id: number
@@ -42,12 +43,10 @@ function liveState(core: Core): LiveState {
   return s
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 function dayText(now: number, days: number): string {
   const d = new Date(now)
   d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return formatDay(d)
 }
 
 function recordOf(core: Core, l: LiveSeed, majorId: number, base: string): LiveRecord {

@@ -12,6 +12,7 @@ import { books } from '../data/tiku/books'
 import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser, type SiteModule } from '../core'
 import { courseState, lastViewing } from './course'
 import { tikuState } from './tiku'
+import { clockText } from '../../src/store/day-text'
 
 interface StudyState {
   /** User id → major id → plan. */
@@ -128,7 +129,7 @@ export const studyApi: ApiModule = (core) => {
       if (!major) return fail('没有这个专业', 400)
       if (!books.some((b) => b.majorId === major.id)) return fail('该专业暂无课本，无法生成学习规划', 500)
       const d = new Date(core.now())
-      const clock = [d.getHours(), d.getMinutes(), d.getSeconds()].map((n) => String(n).padStart(2, '0')).join(':')
+      const clock = clockText(d)
       plansOf(req.user!).set(major.id, buildPlan(req.user!.id, major.id, sum, today(), today(), clock))
       return ok(null, '学习规划已生成')
     },

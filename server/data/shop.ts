@@ -9,6 +9,7 @@ import { majors } from './catalog'
 import { courses as videoCourses } from './course'
 import { dateTime } from './account'
 import { demoLogins } from './users'
+import { dayText } from '../../src/store/day-text'
 
 /** A video course on sale in the study pack: the course record with its price. */
 export interface ShopCourse {
@@ -143,7 +144,7 @@ export function shopState(core: Core): ShopState {
 
 export function newOrderId(core: Core, s: ShopState): string {
   const d = new Date(core.now())
-  const day = `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
+  const day = dayText(d, '')
   return `LZ${day}${String(s.nextOrder++).padStart(4, '0')}${randomBytes(2).toString('hex')}`
 }
 

@@ -5,15 +5,13 @@
  */
 import { books } from './tiku/books'
 import { rng } from './tiku/build'
+import { dayText } from '../../src/store/day-text'
 
 export const DAY_MS = 86400000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Local day text of a moment, "YYYY-MM-DD". */
 export function dayOf(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return dayText(new Date(ms))
 }
 
 /** Local midnight of a day text. */

@@ -16,15 +16,9 @@ export interface Behaviours {
   formatRichText(html: string | null | undefined): string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+import { dateTimeText, dayText } from './day-text'
 
-export function dayText(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function dateTimeText(d: Date): string {
-  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+export { dateTimeText, dayText }
 
 export function handleAscii(options: readonly unknown[] | null | undefined): string[] {
   return (options ?? []).map((_, i) => String.fromCharCode(65 + i))

@@ -9,6 +9,7 @@
 import { markRaw, reactive } from '@vue/reactivity'
 import { Solar } from 'lunar-typescript'
 import { dayText } from '../../store/behaviours'
+import { pad2 } from '../../store/day-text'
 
 /** Record statuses: 2 completed, 1 not completed, 0 not started. */
 export type DayStatus = 0 | 1 | 2
@@ -38,7 +39,6 @@ export const LEGEND = [
 
 export const WEEK = ['日', '一', '二', '三', '四', '五', '六'] as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The lunar label of a day: its festival or solar term, else the lunar day (the month on the 1st). */
 export function lunarLabel(y: number, m: number, d: number): { lunar: string; festival: boolean } {
@@ -111,24 +111,24 @@ export function createCalendar(ctx: { timers: { now(): number } }, events: Calen
         // A day of the next or previous month turns the page to it.
         const [y, m] = cell.date.split('-').map(Number)
         go(y!, m!)
-        events.onMonthSwitch(String(state.year), pad(state.month))
+        events.onMonthSwitch(String(state.year), pad2(state.month))
       }
       events.onChange(cell.date)
     },
     prev() {
       go(state.year, state.month - 1)
-      events.onMonthSwitch(String(state.year), pad(state.month))
+      events.onMonthSwitch(String(state.year), pad2(state.month))
     },
     next() {
       go(state.year, state.month + 1)
-      events.onMonthSwitch(String(state.year), pad(state.month))
+      events.onMonthSwitch(String(state.year), pad2(state.month))
     },
     openPicker: () => void (state.pickerOpen = true),
     closePicker: () => void (state.pickerOpen = false),
     confirm(year: number, month: number) {
       state.pickerOpen = false
       go(year, month)
-      events.onConfirm(String(state.year), pad(state.month))
+      events.onConfirm(String(state.year), pad2(state.month))
     },
     /** Shows a day's month with the day chosen, reporting nothing. */
     showDay(day: string) {

@@ -9,6 +9,7 @@ import { openCourse } from '../../../page-helpers/open-course'
 import { combinedMock, combinedMockQuery, floorPercent, hours, periodLabel, roundTo } from '../../../page-helpers/study-figures'
 import type { PageContext } from '../../../shell/page'
 import { dailyLifetime } from '../../../store/timed-cache'
+import { dayText } from '../../../store/day-text'
 import type { MajorRecord } from '../../../store/keys'
 import { isRecord, num, okData, records, sameId, text, type Rec } from '../../../net/reply'
 import { examCountdown } from '../../../page-helpers/dates'
@@ -107,7 +108,7 @@ export function futureDays(from: string, to: string): string[] {
   const out: string[] = []
   for (let i = 1; i < 800; i++) {
     const day = new Date(y!, m! - 1, d! + i)
-    const t = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+    const t = dayText(day)
     if (i > 1 && t > to) break
     out.push(t)
   }

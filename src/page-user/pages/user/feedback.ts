@@ -2,14 +2,14 @@ import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
 import type { PageContext, Query } from '../../../shell/page'
 import { num } from '../../../net/reply'
+import { dayText } from '../../../store/day-text'
 import { TEXT_LIMIT } from './leave-message'
 
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "YYYY/MM/DD纠错" for the day of sending. */
 export function feedbackTitle(ms: number): string {
   const d = new Date(ms)
-  return `${d.getFullYear()}/${pad(d.getMonth() + 1)}/${pad(d.getDate())}纠错`
+  return `${dayText(d, '/')}纠错`
 }
 
 
