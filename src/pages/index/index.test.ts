@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
 import { examCountdown } from '../../page-helpers/dates'
-import { FIRST_PICTURE_WAIT_MS, type HomeModel } from './index'
+import type { HomeModel } from './index'
+import { FIRST_PICTURE_WAIT_MS } from '../../features/home/first-screen'
 import { withRecentLive } from '../../page-helpers/recent-lives'
 
 // Pages of other areas open as blank pages here, so their own start-up stays out of these tests.

@@ -14,6 +14,7 @@ import { openLive, readRecentLives } from '../../page-helpers/recent-lives'
 import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
 import { homeOwner, keepLastHome, readLastHome, type HomeSections } from '../../page-helpers/last-home'
 import { examCountdown } from '../../page-helpers/dates'
+import { createFirstScreen } from '../../features/home/first-screen'
 
 /** The one major whose study materials the home screen lists. */
 export const MATERIALS_MAJOR = 68
@@ -36,9 +37,6 @@ export interface LiveCard {
 
 const liveButton: Record<number, string> = { 1: '正在直播', 3: '观看回放' }
 const liveLabel: Record<number, string> = { 1: '直播', 2: '预约', 3: '回放' }
-
-/** The longest the rest of the home waits for the first banner picture. */
-export const FIRST_PICTURE_WAIT_MS = 3000
 
 /** The most banners the carousel shows. */
 export const MAX_BANNERS = 10
@@ -70,7 +68,9 @@ export function createPage(ctx: PageContext) {
    * Whether each section's newest reply (or what was kept of it) is in. A section shows only once
    * those above it are, so nothing already drawn is pushed down by a late reply above it.
    */
-  const settled = reactive({ lives: false, notices: false, rest: false })
+  const settled = reactive({ lives: false, notices: false })
+  const first = createFirstScreen(ctx.timers)
+  const later = first.later
 
   /** The major whose sections are on screen: another one clears them first. */
   let shownMajorId = ''
@@ -92,11 +92,11 @@ export function createPage(ctx: PageContext) {
     overlay: computed(() => state.isStartShow || state.isInviteShow),
     isMaterialsMajor: computed(() => String(state.major.id) === String(MATERIALS_MAJOR)),
     videos: computed(() => state.majorInfo.videos),
-    /** The sections below today's lives wait for them (and the materials and videos for the notices). */
-    // Today's lives and what lies below them are drawn in a later task than the rest of the first screen.
-    livesShown: computed(() => settled.rest && state.liveList.length > 0),
-    belowLives: computed(() => settled.rest && settled.lives),
-    belowNotices: computed(() => settled.rest && settled.lives && settled.notices),
+    // Today's lives and what lies below come after the first screen; the sections below the lives
+    // wait for them (and the materials and videos for the notices).
+    livesShown: computed(() => first.state.in && state.liveList.length > 0),
+    belowLives: computed(() => first.state.in && settled.lives),
+    belowNotices: computed(() => first.state.in && settled.lives && settled.notices),
     lives: computed(() =>
       state.liveList.map((l): LiveCard => {
         const status = Number(l.liveStatus)
@@ -115,37 +115,7 @@ export function createPage(ctx: PageContext) {
 
   const fail = (handler: string) => (err: unknown) => ctx.log(err, handler)
 
-  /**
-   * What the first screen does not show (today's lives and what lies below them, the agent's texts
-   * for other screens, the daily summary) waits until that screen is there: its replies in, its
-   * first banner picture shown (for a few seconds at most), and the thread free. So it never
-   * competes with the first screen, and the first screen is drawn in a task of its own.
-   */
-  const afterFirstScreen: Array<() => void> = []
-  let firstScreen: 'waiting' | 'asked' | 'in' = 'waiting'
-  let pictureShown: () => void = () => {}
-  const firstPicture = new Promise<void>((shown) => (pictureShown = shown))
-  function later(fn: () => void) {
-    if (firstScreen === 'in') ctx.timers.whenIdle(fn)
-    else afterFirstScreen.push(fn)
-  }
-  function firstScreenAsked(asked: Promise<unknown>[]) {
-    if (firstScreen !== 'waiting') return
-    firstScreen = 'asked'
-    void Promise.allSettled(asked)
-      .then(() => {
-        if (!view.banners.length) return
-        ctx.timers.setTimeout(pictureShown, FIRST_PICTURE_WAIT_MS)
-        return firstPicture
-      })
-      .then(() =>
-        ctx.timers.whenIdle(() => {
-          firstScreen = 'in'
-          settled.rest = true
-          for (const fn of afterFirstScreen.splice(0)) fn()
-        }),
-      )
-  }
+  const firstScreenAsked = (asked: Promise<unknown>[]) => first.asked(asked, () => view.banners.length > 0)
 
   /** A full or broken store must not stop the screen: the write is logged and skipped. */
   function store(handler: string, write: () => void) {
@@ -451,7 +421,7 @@ export function createPage(ctx: PageContext) {
     confirmInvite,
     skipInvite: closeInvite,
     /** The first banner picture is on screen (or could not be): the rest of the home may follow. */
-    pictureShown: () => pictureShown(),
+    pictureShown: first.pictureShown,
     typeCode: (value: unknown) => void (state.agentId = value === null || value === undefined ? '' : String(value)),
     book,
     watchLive,

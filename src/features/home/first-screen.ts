@@ -1,0 +1,48 @@
+/**
+ * The home's first screen comes first: what it does not show (today's lives and what lies below
+ * them, the agent's texts for other screens, the daily summary) waits until that screen is there,
+ * its replies in, its first banner picture shown (for a few seconds at most) and the thread free.
+ * So it never competes with the first screen, and the first screen is drawn in a task of its own.
+ */
+import { reactive } from '@vue/reactivity'
+import type { PageTimers } from '../../shell/page'
+
+/** The longest the rest of the home waits for the first banner picture. */
+export const FIRST_PICTURE_WAIT_MS = 3000
+
+export function createFirstScreen(timers: PageTimers) {
+  const state = reactive({ in: false })
+  const queued: Array<() => void> = []
+  let asked = false
+  let pictureShown: () => void = () => {}
+  const firstPicture = new Promise<void>((shown) => (pictureShown = shown))
+
+  return {
+    /** True once the first screen is there: the rest may be drawn. */
+    state,
+    /** Runs `fn` once the first screen is there (at once, in idle time, when it already is). */
+    later(fn: () => void) {
+      if (state.in) timers.whenIdle(fn)
+      else queued.push(fn)
+    },
+    /** The first show's requests; `hasPicture` says whether a banner picture will be shown. */
+    asked(requests: Promise<unknown>[], hasPicture: () => boolean) {
+      if (asked) return
+      asked = true
+      void Promise.allSettled(requests)
+        .then(() => {
+          if (!hasPicture()) return
+          timers.setTimeout(pictureShown, FIRST_PICTURE_WAIT_MS)
+          return firstPicture
+        })
+        .then(() =>
+          timers.whenIdle(() => {
+            state.in = true
+            for (const fn of queued.splice(0)) fn()
+          }),
+        )
+    },
+    /** The first banner picture is on screen (or could not be). */
+    pictureShown: () => pictureShown(),
+  }
+}
