@@ -58,10 +58,6 @@ export function records(v: unknown, max = MAX_RECORDS): Rec[] {
   return out
 }
 
-/** The reply's `data` when `code` is 200, else undefined. */
-export function okData(reply: unknown): { data: unknown } | undefined {
-  return isRecord(reply) && reply.code === 200 ? { data: reply.data } : undefined
-}
 
 /** The server's own words for a refusal ('' when it gave none). */
 export const replyMsg = (reply: unknown): string => (isRecord(reply) ? text(reply.msg) : '')
@@ -75,16 +71,28 @@ export type Outcome =
   | { kind: 'refused'; code: number; msg: string }
   | { kind: 'failed'; error: unknown }
 
+/**
+ * The one reader of a reply: the only place that knows a success is `code` 200. `settle` reads a
+ * request with it; `isOk` and `okData` below are its short forms for a reply already in hand.
+ */
 export function outcomeOf(reply: unknown): Outcome {
-  const ok = okData(reply)
-  if (ok) return { kind: 'ok', data: ok.data }
-  if (isRecord(reply) && typeof reply.code === 'number') return { kind: 'refused', code: reply.code, msg: replyMsg(reply) }
-  return { kind: 'failed', error: new Error('回复格式不正确') }
+  if (!isRecord(reply) || typeof reply.code !== 'number') return { kind: 'failed', error: new Error('回复格式不正确') }
+  if (reply.code === 200) return { kind: 'ok', data: reply.data }
+  return { kind: 'refused', code: reply.code, msg: replyMsg(reply) }
 }
 
 /** Turns a request into its outcome; never rejects. */
 export function settle(p: Promise<unknown>): Promise<Outcome> {
   return p.then(outcomeOf, (error: unknown) => ({ kind: 'failed', error }) as const)
+}
+
+/** Whether a reply is a success. */
+export const isOk = (reply: unknown): boolean => outcomeOf(reply).kind === 'ok'
+
+/** The reply's `data` when it is a success, else undefined. */
+export function okData(reply: unknown): { data: unknown } | undefined {
+  const o = outcomeOf(reply)
+  return o.kind === 'ok' ? { data: o.data } : undefined
 }
 
 /** A reply whose `data` is not what the screen can use: logged, the section stays as it was. */

@@ -3,7 +3,7 @@
  * rule, the request, its two toasts, and the booking count of a class.
  */
 import type { PageContext } from '../shell/page'
-import { isRecord, numOrNull, okData, replyMsg, text, type Rec } from '../net/reply'
+import { isRecord, numOrNull, okData, replyMsg, text, type Rec, isOk } from '../net/reply'
 
 export type BookOutcome = 'booked' | 'refused' | 'failed' | 'login' | 'busy'
 
@@ -31,7 +31,7 @@ export async function bookLive(ctx: PageContext, live: Rec, handler = 'book'): P
       ctx.showMaskToast('预约失败，请稍后重试')
       return 'failed'
     }
-    const booked = reply.code === 200
+    const booked = isOk(reply)
     if (booked) ctx.showMaskToast('预约成功')
     const msg = replyMsg(reply)
     if (msg) ctx.showMaskToast(msg)

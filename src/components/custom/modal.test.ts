@@ -118,7 +118,7 @@ describe('purchase dialog: coupons', () => {
     expect(host.events).toHaveLength(changes)
   })
 
-  it('loads no coupons without a user and keeps the lists on failures, silently', async () => {
+  it('loads no coupons without a user and keeps the lists on failures; a failure is logged, a refusal leaves its words in the dialog', async () => {
     const anon = await open({ loggedIn: false })
     anon.s.orderPrice = 100
     await anon.w.flush()
@@ -131,12 +131,18 @@ describe('purchase dialog: coupons', () => {
     w.platform.server.on('GET', 'web/api/select/user/all/coupon', { fail: 'network' })
     s.orderPrice = 120
     await w.flush()
+    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.logs.some((l) => String(l.at(-1)).endsWith('modal.getCoupons'))).toBe(true)
     w.platform.server.on('GET', 'web/api/select/user/all/coupon', { json: { code: 500, msg: '服务器忙' } })
     s.orderPrice = 130
     await w.flush()
     expect(s.offered.map((c) => c.id)).toEqual([1, 2, 4])
     expect(w.platform.toasts).toEqual([])
-    expect(w.platform.logs.some((l) => String(l.at(-1)).endsWith('modal.getCoupons'))).toBe(true)
+    expect(s.couponsRefused).toBe('服务器忙')
+    w.platform.server.ok('GET', 'web/api/select/user/all/coupon', coupons)
+    s.orderPrice = 140
+    await w.flush()
+    expect(s.couponsRefused).toBe('')
   })
 })
 

@@ -34,7 +34,8 @@
 import { effectScope, reactive, watch } from '@vue/reactivity'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
-import { num } from '../../net/reply'
+import { isOk, num, replyMsg } from '../../net/reply'
+import { REFUSED_NO_MSG } from '../../page-helpers/load-state'
 
 export interface Coupon {
   id: number | string
@@ -82,6 +83,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     noCancel: false,
     orderPrice: 0 as number | string,
     showChoseRegion: false,
+    /** The server's words when it refused the coupons, or the provinces or cities ('' while it did not). */
+    couponsRefused: '',
+    regionsRefused: '',
 
     /** The user's coupons not yet used, names extended. */
     coupons: [] as Coupon[],
@@ -129,6 +133,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
   const latestProvinces = ctx.latest()
   const latestCities = ctx.latest()
 
+  /** The words of a list the server refused: the dialog shows them beside the choice left empty. */
+  const refusal = (res: unknown) => replyMsg(res) || REFUSED_NO_MSG
+
   /** Lowers a discount above the price to the price, so nothing is paid below zero. */
   function capChosen() {
     const c = state.offered[state.index]
@@ -144,7 +151,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     if (!ctx.session.user()) return
     try {
       const res = await latestCoupons(ctx.request.get<Envelope<Coupon[]>>({ name: 'coupons' }))
-      if (res.code !== 200 || !Array.isArray(res.data)) return
+      if (!isOk(res)) return void (state.couponsRefused = refusal(res))
+      state.couponsRefused = ''
+      if (!Array.isArray(res.data)) return
       state.coupons = res.data
         .filter((c) => c && num(c.status, NaN) === 0)
         .map((c) => ({ ...c, couponName: couponLabel(c) }))
@@ -164,7 +173,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
   async function loadProvinces() {
     try {
       const res = await latestProvinces(ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: '0' } }))
-      if (res.code !== 200 || !Array.isArray(res.data)) return
+      if (!isOk(res)) return void (state.regionsRefused = refusal(res))
+      state.regionsRefused = ''
+      if (!Array.isArray(res.data)) return
       state.provinces = res.data
       state.cityName = ''
       const found = res.data.find((p) => p.name === state.provinceName)
@@ -182,7 +193,9 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     const pid = state.provinceId
     try {
       const res = await latestCities(ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: String(pid) } }))
-      if (res.code !== 200 || !Array.isArray(res.data)) return
+      if (!isOk(res)) return void (state.regionsRefused = refusal(res))
+      state.regionsRefused = ''
+      if (!Array.isArray(res.data)) return
       state.cities = res.data
       const found = res.data.find((c) => c.name === state.cityName)
       if (found) state.cityId = found.id

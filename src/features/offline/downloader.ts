@@ -5,7 +5,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope, type RequestRecord } from '../../net/request'
-import { isRecord, records, sameId, text } from '../../net/reply'
+import { isRecord, records, sameId, text, isOk } from '../../net/reply'
 import type { OfflineService } from './service'
 import { RESERVE_BYTES } from './keys'
 import { replyKey, sizeOf, type KeptBook } from './library'
@@ -66,7 +66,7 @@ export function createDownloader(offline: OfflineService, now: () => number) {
       throw err
     }
     if (offline.owner() !== owner) throw new Stop('owner', '账号已变更，下载已停止')
-    if (res?.code === 200) return res
+    if (isOk(res)) return res
     if (required) throw new Stop('refused', `下载失败：${res?.msg || '服务器没有给出原因'}`)
     return null
   }

@@ -7,6 +7,7 @@ import { reactive } from '@vue/reactivity'
 import type { ApiName } from '../../net/catalogue'
 import type { Envelope, RequestRecord } from '../../net/request'
 import type { Network, OfflineStore } from '../../platform/contract'
+import { isOk } from '../../net/reply'
 
 export interface KeptWrite {
   name: ApiName
@@ -71,7 +72,7 @@ export function createOutbox(deps: OutboxDeps) {
         state.blocked = true
         return
       }
-      if (reply?.code !== 200) deps.log(`离线答题记录被服务器拒绝，已丢弃：${name}（${reply?.msg ?? ''}）`, 'outbox')
+      if (!isOk(reply)) deps.log(`离线答题记录被服务器拒绝，已丢弃：${name}（${reply?.msg ?? ''}）`, 'outbox')
       await deps.store.outboxRemove(first.seq)
       state.pending = Math.max(0, entries.length - 1)
     }

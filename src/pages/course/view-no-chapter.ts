@@ -4,7 +4,7 @@
  * chaptered player it runs no timer and keeps the position out of the view's way.
  */
 import { reactive } from '@vue/reactivity'
-import { isRecord, logShape, records, sameId, settle, text } from '../../net/reply'
+import { isRecord, logShape, records, sameId, settle, text, isOk } from '../../net/reply'
 import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
@@ -112,7 +112,7 @@ export function createPage(ctx: PageContext) {
     ctx.request.get({ name: 'video.view', params: { id: text(v.id) } }).then(
       (reply) => {
         // The playable address travels in `msg`.
-        if (!isRecord(reply) || reply.code !== 200) return
+        if (!isRecord(reply) || !isOk(reply)) return
         v.videoUrl = text(reply.msg)
         if (fromHistory) {
           // A resumed video that came without an address plays once it has one.

@@ -8,7 +8,7 @@
  */
 import { computed, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
-import { isRecord, logShape, records, sameId, settle, text, type Rec } from '../../net/reply'
+import { isRecord, logShape, records, sameId, settle, text, type Rec, isOk } from '../../net/reply'
 import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
@@ -246,7 +246,7 @@ export function createPage(ctx: PageContext) {
         ctx.request.get({ name: 'video.view', params: { id: text(v.id) } }).then(
           (reply) => {
             // The playable address travels in `msg`.
-            if (!isRecord(reply) || reply.code !== 200) return
+            if (!isRecord(reply) || !isOk(reply)) return
             if (Array.isArray(reply.data) && reply.data.length === 0) return
             v.videoUrl = text(reply.msg)
             section.video = videos

@@ -4,7 +4,7 @@ import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-bu
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { num } from '../../net/reply'
+import { num, isOk } from '../../net/reply'
 import { consentLinks } from '../../page-helpers/consent-links'
 
 export function createPage(ctx: PageContext) {
@@ -50,12 +50,12 @@ export function createPage(ctx: PageContext) {
           name: 'user.create',
           params: { phone: state.phone, msmCode: state.captcha },
         })
-        if (res.code !== 200 || !res.data) return
+        if (!isOk(res) || !res.data) return
         state.isOld = num(res.data.isOld, 1)
         if (typeof res.data.token === 'string' && res.data.token) ctx.storage.set('token', res.data.token)
         try {
           const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
-          if (user.code === 200 && user.data) ctx.session.save(user.data)
+          if (isOk(user) && user.data) ctx.session.save(user.data)
         } catch (err) {
           ctx.log(err, 'bind.user')
         }

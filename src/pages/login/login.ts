@@ -6,6 +6,7 @@ import type { UserRecord } from '../../store/keys'
 import { consentLinks } from '../../page-helpers/consent-links'
 import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../page-helpers/load-state'
 import { RequestError } from '../../net/request'
+import { isOk } from '../../net/reply'
 
 /** A request that got no reply says so; a platform failure (a cancelled WeChat sheet) is only logged. */
 function reportFailure(ctx: PageContext, err: unknown, where: string) {
@@ -39,7 +40,7 @@ export async function completeLogin(ctx: PageContext, source: string | undefined
   try {
     const res = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
     // The token is stored but nobody is logged in: the student must know it did not work.
-    if (res.code !== 200) return ctx.showMaskToast(res.msg || REFUSED_NO_MSG)
+    if (!isOk(res)) return ctx.showMaskToast(res.msg || REFUSED_NO_MSG)
     if (!res.data) return ctx.showMaskToast(NETWORK_ERROR)
     if (res.data.phone) {
       ctx.session.save(res.data)
@@ -73,7 +74,7 @@ export function createPage(ctx: PageContext) {
 
   function storeToken(res: TokenReply): boolean {
     const token = res.data?.token
-    if (res.code !== 200 || typeof token !== 'string' || !token) return false
+    if (!isOk(res) || typeof token !== 'string' || !token) return false
     ctx.storage.set('token', token)
     return true
   }
@@ -99,7 +100,7 @@ export function createPage(ctx: PageContext) {
       name: 'weixin.unionid',
       data: { code: result.code, appId: ctx.config.APPID },
     })
-    return res.code === 200 ? (res.data?.unionid ?? '') : ''
+    return isOk(res) ? (res.data?.unionid ?? '') : ''
   }
 
   return {
@@ -137,7 +138,7 @@ export function createPage(ctx: PageContext) {
           ? await ctx.request.post<TokenReply>({ name: 'login', data: { phone: state.phone, password: state.password } })
           : await ctx.request.post<TokenReply>({ name: 'loginNum', data: { phone: state.phone, msmCode: state.captcha } })
         if (storeToken(res)) await completeLogin(ctx, state.source, 'login')
-        else ctx.showMaskToast(res.code !== 200 ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
+        else ctx.showMaskToast(!isOk(res) ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
       } catch (err) {
         reportFailure(ctx, err, 'login')
       } finally {
@@ -156,7 +157,7 @@ export function createPage(ctx: PageContext) {
         if (!unionId) return
         const res = await ctx.request.post<TokenReply>({ name: 'union.login', params: { unionId } })
         if (storeToken(res)) await completeLogin(ctx, state.source, 'wxLogin')
-        else ctx.showMaskToast(res.code !== 200 ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
+        else ctx.showMaskToast(!isOk(res) ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
       } catch (err) {
         reportFailure(ctx, err, 'wxLogin')
       } finally {
@@ -174,7 +175,7 @@ export function createPage(ctx: PageContext) {
         if (!appleId) return
         const res = await ctx.request.post<TokenReply>({ name: 'apple.login', params: { appleId } })
         if (storeToken(res)) await completeLogin(ctx, state.source, 'appleLogin')
-        else ctx.showMaskToast(res.code !== 200 ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
+        else ctx.showMaskToast(!isOk(res) ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
       } catch (err) {
         reportFailure(ctx, err, 'appleLogin')
       } finally {

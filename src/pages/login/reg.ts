@@ -3,6 +3,7 @@ import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-bu
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import { consentLinks } from '../../page-helpers/consent-links'
+import { isOk } from '../../net/reply'
 
 export interface RegFields {
   phone: string
@@ -45,7 +46,7 @@ export function createPage(ctx: PageContext) {
           name: 'register',
           data: { msmCode: state.captcha, password: state.password, phone: state.phone },
         })
-        if (res.code === 200) {
+        if (isOk(res)) {
           ctx.showMaskToast('注册成功')
           void ctx.go('login/login', { source: 'change' }, 'register')
         } else ctx.showMaskToast(res.msg)

@@ -6,6 +6,7 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { Payment } from '../contract'
+import { isOk } from '../../net/reply'
 
 function amountOf(info: unknown): string {
   if (!info || typeof info !== 'object') return ''
@@ -40,7 +41,7 @@ export function createWebPayment(opts: { simulate: boolean; serverRoot?: string 
         signal: AbortSignal.timeout(60000),
       })
       const reply = (await res.json().catch(() => null)) as { code?: unknown; msg?: unknown } | null
-      if (!res.ok || reply?.code !== 200) throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '支付失败')
+      if (!res.ok || !isOk(reply)) throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '支付失败')
     },
   }
 }

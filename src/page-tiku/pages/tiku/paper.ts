@@ -13,7 +13,7 @@ import { createMultipleTest } from '../../../components/custom/multiple-test'
 import { noSpace, typeOf, type AnswerChange, type QuestionRecord } from '../../../components/custom/question-record'
 import { createSingleTest } from '../../../components/custom/single-test'
 import type { ApiName } from '../../../net/catalogue'
-import { isRecord, sameId } from '../../../net/reply'
+import { isRecord, sameId, isOk } from '../../../net/reply'
 import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
 import { appearanceOf } from '../../../features/appearance/appearance'
 import type { Envelope } from '../../../net/request'
@@ -217,7 +217,7 @@ export function createPage(ctx: PageContext) {
     if (!res) {
       state.loadKind = 'failed'
       state.loadError = LIST_FAILED
-    } else if (res.code !== 200) {
+    } else if (!isOk(res)) {
       state.loadKind = 'refused'
       state.loadError = res.msg || REFUSED_NO_MSG
     } else noQuestions()
@@ -250,7 +250,7 @@ export function createPage(ctx: PageContext) {
     if (!res) ids = null
     // The combined mock's server answers with its own code: its data is the list whatever the code.
     else if (combined) ids = res.data
-    else if (res.code === 200) ids = mock ? (isRecord(res.data) ? res.data.subjectList : undefined) : res.data
+    else if (isOk(res)) ids = mock ? (isRecord(res.data) ? res.data.subjectList : undefined) : res.data
     if (!Array.isArray(ids)) {
       listFailed(res)
       return
@@ -276,7 +276,7 @@ export function createPage(ctx: PageContext) {
     const res = await ask<QuestionRecord>('subject.select.subject', { id: entry.id }, undefined, 'getTest')
     // The reply belongs to the list it was asked for; a re-test has built a new one since.
     if (list !== state.testList) return
-    if (!res || res.code !== 200 || !isEntry(res.data)) {
+    if (!res || !isOk(res) || !isEntry(res.data)) {
       if (state.testNum === index && !isFetched(list[index])) state.fetchFailed = true
       return
     }
@@ -291,7 +291,7 @@ export function createPage(ctx: PageContext) {
     state.loading = true
     const res = await newestList(ask<unknown>('subject.selectWrongSubject', { book_id: state.paperId }))
     state.loading = false
-    if (!res || res.code !== 200 || !Array.isArray(res.data)) {
+    if (!res || !isOk(res) || !Array.isArray(res.data)) {
       listFailed(res)
       return
     }
@@ -343,7 +343,7 @@ export function createPage(ctx: PageContext) {
           state.loadError = LIST_FAILED
           return
         }
-        if (res.code === 200 && isEntry(res.data)) list.push(res.data)
+        if (isOk(res) && isEntry(res.data)) list.push(res.data)
       }
       store('day_test', [...sets, { book: state.paperId, testList: list }])
       ctx.hideLoading()
@@ -410,7 +410,7 @@ export function createPage(ctx: PageContext) {
 
   async function askCollect(id: number | string) {
     const res = await newestStar(ask<unknown>('select.isCollect', { subId: id }, undefined, 'isCollect'))
-    if (!res || res.code !== 200 || !state.test || !sameId(state.test.id, id)) return
+    if (!res || !isOk(res) || !state.test || !sameId(state.test.id, id)) return
     state.isCollected = res.data !== 0 && res.data !== '0'
   }
 

@@ -3,6 +3,7 @@ import { createSmsButton } from '../../../components/custom/sms-button'
 import type { Envelope } from '../../../net/request'
 import { endSession } from '../../../page-helpers/end-session'
 import type { PageContext, Query } from '../../../shell/page'
+import { isOk } from '../../../net/reply'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ phone: '', captcha: '', password: '', source: undefined as string | undefined, busy: false })
@@ -25,7 +26,7 @@ export function createPage(ctx: PageContext) {
           name: 'change.password',
           data: { password: state.password, msmCode: state.captcha, phone: state.phone },
         })
-        if (res.code !== 200) return ctx.showMaskToast(res.msg)
+        if (!isOk(res)) return ctx.showMaskToast(res.msg)
         ctx.showMaskToast('修改密码成功！')
         if (state.source !== 'create') {
           void endSession(ctx, 'submit')

@@ -3,6 +3,7 @@ import { createSmsButton, phoneOk } from '../../../components/custom/sms-button'
 import type { Envelope } from '../../../net/request'
 import { endSession } from '../../../page-helpers/end-session'
 import type { PageContext } from '../../../shell/page'
+import { isOk } from '../../../net/reply'
 
 /** The check of the new number, for the SMS button and "确认修改". */
 export function newPhoneCheck(phone: string): string | null {
@@ -31,7 +32,7 @@ export function createPage(ctx: PageContext) {
       state.busy = true
       try {
         const res = await ctx.request.post<Envelope>({ name: 'change.phone', data: { phone: state.phone, msmCode: state.captcha } })
-        if (res.code !== 200) return ctx.showMaskToast(res.msg)
+        if (!isOk(res)) return ctx.showMaskToast(res.msg)
         void endSession(ctx, 'submit')
       } catch (err) {
         ctx.log(err, 'submit')

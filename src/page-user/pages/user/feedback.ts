@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
 import type { PageContext, Query } from '../../../shell/page'
-import { num } from '../../../net/reply'
+import { num, isOk } from '../../../net/reply'
 import { dayText } from '../../../store/day-text'
 import { TEXT_LIMIT } from './leave-message'
 
@@ -48,7 +48,7 @@ export function createPage(ctx: PageContext) {
             type: state.library,
           },
         })
-        if (res.code === 200) {
+        if (isOk(res)) {
           state.disabled = true
           ctx.showMaskToast('提交成功!')
         } else if (res.msg) ctx.showMaskToast(res.msg)

@@ -2,6 +2,7 @@ import { reactive } from '@vue/reactivity'
 import { createSmsButton, phoneOk } from '../../../components/custom/sms-button'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
+import { isOk } from '../../../net/reply'
 
 export interface ForgetFields {
   phone: string
@@ -38,7 +39,7 @@ export function createPage(ctx: PageContext) {
           name: 'forget.password',
           data: { phone: state.phone, password: state.password, msmCode: state.captcha },
         })
-        if (res.code === 200) {
+        if (isOk(res)) {
           ctx.showMaskToast('修改密码成功！')
           void ctx.nav.back()
         } else ctx.showMaskToast(res.msg)

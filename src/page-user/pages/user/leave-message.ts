@@ -2,6 +2,7 @@ import { reactive } from '@vue/reactivity'
 import { loginPhoneCheck } from '../../../components/custom/sms-button'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
+import { isOk } from '../../../net/reply'
 
 export const TEXT_LIMIT = 200
 
@@ -29,7 +30,7 @@ export function createPage(ctx: PageContext) {
       state.busy = true
       try {
         const res = await ctx.request.post<Envelope>({ name: 'leave.word', data: { uid: state.phone, content: state.content } })
-        if (res.code === 200) {
+        if (isOk(res)) {
           state.disabled = true
           ctx.showMaskToast('提交成功!')
         }

@@ -1,7 +1,7 @@
 import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../../page-helpers/load-state'
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
-import { records, text } from '../../../net/reply'
+import { records, text, isOk } from '../../../net/reply'
 import type { PageContext } from '../../../shell/page'
 
 export interface Message {
@@ -28,7 +28,7 @@ export function createPage(ctx: PageContext) {
     state.needLogin = false
     try {
       const res = await ctx.request.get<Envelope<Message[] | null>>({ name: 'select.user.message.list' })
-      if (res.code === 200) {
+      if (isOk(res)) {
         state.list = records(res.data) as Message[]
         state.loaded = true
         state.failed = false

@@ -2,6 +2,7 @@ import { reactive } from '@vue/reactivity'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
+import { isOk } from '../../../net/reply'
 
 /** The stored user's fields the page copies on show. */
 const COPIED = ['nikeName', 'headIcon', 'email', 'userAddress'] as const
@@ -72,10 +73,10 @@ export function createPage(ctx: PageContext) {
             userRegion: ctx.session.user()?.userRegion ?? null,
           },
         })
-        if (res.code !== 200) return
+        if (!isOk(res)) return
         state.disabled = true
         const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
-        if (user.code === 200 && user.data) {
+        if (isOk(user) && user.data) {
           ctx.session.save(user.data)
           void ctx.go('user/index', {}, 'save')
         }
