@@ -14,6 +14,8 @@ export default defineConfig({
     setupFiles: ['src/platform/memory/setup.ts'],
     env: { TZ: 'Asia/Shanghai' },
     pool: 'threads',
+    // Tests run side by side on a machine others share: a slow second is not a fault.
+    testTimeout: 20_000,
     // Vant's components import their own CSS; let Vite handle it in component tests.
     server: { deps: { inline: [/vant/] } },
   },

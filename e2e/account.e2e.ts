@@ -23,7 +23,7 @@ async function smsCode(app: AppHandle, phone: string): Promise<string> {
 
 async function shot(app: AppHandle, name: string) {
   if (!shots) return
-  await app.page.waitForTimeout(500)
+  await app.settled()
   await app.page.screenshot({ path: `${shots}/${name}.png` })
 }
 
@@ -148,7 +148,7 @@ describe('accounts', () => {
     await shot(app, 'initial-password')
     // A tap on the dimmed layer neither closes the notice nor answers it.
     await page.mouse.click(10, 10)
-    await page.waitForTimeout(300)
+    await app.settled()
     expect(await notice.getByText('初始密码为：246810').isVisible()).toBe(true)
     expect(await title(app)).toBe('绑定手机号')
     expect(await notice.getByRole('button', { name: '暂不修改' }).isVisible()).toBe(true)
@@ -185,7 +185,8 @@ describe('accounts', () => {
     await expect.poll(() => profile.getByText('账户余额').count()).toBe(1)
     expect(await profile.getByText('去充值').count()).toBe(0)
     await profile.getByText('账户余额').click()
-    await page.waitForTimeout(400)
+    // A page opened by the tap would be sliding in now.
+    await app.settled()
     expect(await title(app)).toBe('账户设置')
     await app.close()
   })

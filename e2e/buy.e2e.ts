@@ -7,7 +7,7 @@ const freshPhone = () => '136' + String(Math.floor(Math.random() * 1e8)).padStar
 
 async function shot(app: AppHandle, name: string) {
   if (!shots) return
-  await app.page.waitForTimeout(500)
+  await app.settled()
   await app.page.screenshot({ path: `${shots}/${name}.png` })
 }
 

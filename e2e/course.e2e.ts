@@ -14,7 +14,8 @@ describe('video courses', () => {
     })
     await app.login('13800138000', 'langzhi123')
     const { page } = app
-    await page.getByRole('button', { name: '立即观看' }).first().click()
+    // The home tab under it may hold such cards too, hidden: the one tapped is on this page.
+    await page.locator(body('pages/course/free-course-video')).getByRole('button', { name: '立即观看' }).first().click()
     await expect.poll(() => page.title()).toBe('一级建造师 考情分析与备考规划')
     await page.getByText('课程介绍：').waitFor()
     // The intro plays first, then the video itself.

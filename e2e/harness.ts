@@ -1,6 +1,6 @@
 /** Drives the built app in Debian's Chromium with a phone viewport. */
 import { afterAll, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const ANDROID_UA =
@@ -93,6 +93,24 @@ export async function newPhoneContext(browser: Browser, opts: { ios?: boolean; o
     }
   })
   return context
+}
+
+/**
+ * Holds back every request to addresses matching `url` until the returned function is called,
+ * which lets them through and stops holding: a journey sees a waiting state for as long as it
+ * needs, whatever the machine's speed.
+ */
+export async function holdReplies(page: Page, url: RegExp): Promise<() => Promise<void>> {
+  const held: Array<() => void> = []
+  let holding = true
+  const handler = (route: Route) =>
+    holding ? new Promise<void>((done) => held.push(() => void route.continue().catch(() => {}).finally(done))) : route.continue().catch(() => {})
+  await page.route(url, handler)
+  return async () => {
+    holding = false
+    for (const go of held.splice(0)) go()
+    await page.unroute(url, handler)
+  }
 }
 
 /** See `AppHandle.settled`; for pages a journey opened itself. */

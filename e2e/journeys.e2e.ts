@@ -98,8 +98,8 @@ describe('journeys across screens', () => {
     // A swipe on the login page goes back to the question bank, not past it.
     await swipeFromLeftEdge(app)
     await expect.poll(() => page.url()).toContain('#/page-tiku/pages/tiku/index')
-    // A second back arriving late would take the question bank away too.
-    await page.waitForTimeout(700)
+    // A second back arriving late would take the question bank away too: it would slide out now.
+    await app.settled()
     expect(page.url()).toContain('#/page-tiku/pages/tiku/index')
     expect(await page.title()).toBe('一级建造师')
 
@@ -118,8 +118,8 @@ describe('journeys across screens', () => {
 
     await swipeFromLeftEdge(app)
     await expect.poll(() => page.url()).toContain('#/page-tiku/pages/tiku/index')
-    // A second back arriving late would take the question bank away too.
-    await page.waitForTimeout(700)
+    // A second back arriving late would take the question bank away too: it would slide out now.
+    await app.settled()
     expect(page.url()).toContain('#/page-tiku/pages/tiku/index')
     expect(await page.title()).toBe('一级建造师')
     await app.close()

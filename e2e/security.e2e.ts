@@ -26,8 +26,10 @@ describe('the host protects the app', () => {
       document.head.appendChild(s)
       const el = document.createElement('div')
       el.innerHTML = '<img src="x" onerror="window.__injected = 2">'
+      // The handler would have run by the time the picture's error is told to listeners.
+      const failed = new Promise((r) => el.querySelector('img')!.addEventListener('error', r))
       document.body.appendChild(el)
-      await new Promise((r) => setTimeout(r, 300))
+      await failed
       return w.__injected ?? 0
     })
     expect(ran).toBe(0)

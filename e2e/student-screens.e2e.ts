@@ -3,7 +3,7 @@
  * coupons, the way back to a purchase after a recharge, an expired login on the live list.
  */
 import { describe, expect, it } from 'vitest'
-import { launchApp, type AppHandle, type LaunchOptions } from './harness'
+import { holdReplies, launchApp, type AppHandle, type LaunchOptions } from './harness'
 
 const DEVICES = [
   { name: 'Android', width: 393, height: 851, ios: false },
@@ -221,34 +221,28 @@ describe.each(DEVICES)('on $name ($width×$height)', (device) => {
     const { page } = app
     await app.login('13800138000', 'langzhi123')
     await page.goto(app.base + '#/pages/study/index')
-    // Every reply of the school's server comes five seconds late.
-    await page.route(/\/(web|v5)\/api\//, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 5000))
-      await route.continue().catch(() => {})
-    })
+    // Every reply of the school's server is held back until the journey has seen the waiting.
+    let release = await holdReplies(page, /\/(web|v5)\/api\//)
     await page.reload()
     const study = screen(app, 'pages/study/index')
     await study.waitFor({ state: 'attached' })
-    await study.locator('.study__waiting .van-loading').waitFor({ timeout: 300 })
+    await study.locator('.study__waiting .van-loading').waitFor()
     const report = study.getByRole('button', { name: '学习报告' })
     await report.click()
-    await expect.poll(() => report.getAttribute('aria-busy'), { timeout: 300 }).toBe('true')
-    await study.locator('.entry--busy .van-loading').waitFor({ timeout: 300 })
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await expect.poll(() => report.getAttribute('aria-busy')).toBe('true')
+    await study.locator('.entry--busy .van-loading').waitFor()
+    await release()
     // The question bank's mock paper tile while its time and score are asked.
     await page.evaluate(() => localStorage.setItem('current-major', JSON.stringify({ id: 68, typeName: '执业药师' })))
     await page.goto(app.base + '#/page-tiku/pages/tiku/index')
     await page.reload()
     const bank = screen(app, 'page-tiku/pages/tiku/index')
     await bank.getByText('药学专业知识（一）').first().waitFor()
-    await page.route(/\/web\/api\/subject\/select\/subject\/analog\//, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 5000))
-      await route.continue().catch(() => {})
-    })
+    release = await holdReplies(page, /\/web\/api\/subject\/select\/subject\/analog\//)
     const moni = bank.getByRole('button', { name: /模拟试卷/ })
     await moni.click()
-    await expect.poll(() => moni.getAttribute('aria-busy'), { timeout: 300 }).toBe('true')
-    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await expect.poll(() => moni.getAttribute('aria-busy')).toBe('true')
+    await release()
     await app.close()
   })
 })

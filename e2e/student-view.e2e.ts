@@ -13,7 +13,8 @@ async function looksWhole(app: AppHandle, path: string, name: string) {
   const { page } = app
   await page.locator(screen(path)).waitFor()
   // Slides and fades over, pictures in.
-  await page.waitForTimeout(700)
+  await app.settled()
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
   if (shots) await page.screenshot({ path: `${shots}/walk-${name}.png` })
   const seen = await page.evaluate((sel) => {
     const root = document.querySelector(sel) as HTMLElement
@@ -43,7 +44,7 @@ async function nothingUnderTheSwitch(app: AppHandle) {
   const { page } = app
   const body = page.locator(`${screen('page-tiku/pages/tiku/paper')} .lz-page__body`)
   await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await page.waitForTimeout(200)
+  await app.settled()
   if (shots) await page.screenshot({ path: `${shots}/walk-end-of-scroll.png` })
   const under = await page.evaluate(() => {
     const float = document.querySelector('.paper-float')
@@ -84,7 +85,7 @@ describe('what a student sees', () => {
     await page.locator('.live').first().click()
     await expect.poll(() => page.title()).toBe('登录')
     await page.setViewportSize({ width: 390, height: 700 })
-    await page.waitForTimeout(400)
+    await app.settled()
     await page.goBack()
     await expect.poll(() => page.locator('.lz-page[data-path="pages/login/login"]').count()).toBe(0)
     await expect.poll(() => page.evaluate(carouselWidths)).toEqual(before.map((c) => ({ ...c, box: c.box + 15, slide: c.box + 15 })))

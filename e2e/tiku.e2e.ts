@@ -86,7 +86,8 @@ describe('question bank', () => {
     await expect.poll(() => page.title()).toBe('历年真题')
     const row = page.getByRole('button', { name: /2025年执业药师《药学专业知识（一）》真题/ })
     await row.waitFor()
-    // Picture, title and arrow side by side on one line.
+    // Picture, title and arrow side by side on one line, measured once the page has slid in.
+    await app.settled()
     const [icon, title] = await Promise.all([row.locator('img').boundingBox(), row.locator('span').first().boundingBox()])
     expect(icon!.x + icon!.width).toBeLessThanOrEqual(title!.x)
     expect(Math.abs(icon!.y + icon!.height / 2 - (title!.y + title!.height / 2))).toBeLessThan(12)

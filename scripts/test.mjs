@@ -1,7 +1,9 @@
 // Every check in order: type-checks, lint (with the layer rules), unit tests, build, byte
 // budget, browser journeys. Runs them all, then ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { findChromium } from './chromium.mjs'
 
 const out = 'test-results'
@@ -10,13 +12,17 @@ mkdirSync(out, { recursive: true })
 let passed = 0
 let failed = 0
 const failures = []
+// Every step keeps its temporary files (build tools' included) in this run's own folder.
+const runTmp = mkdtempSync(join(tmpdir(), 'langzhi-npm-test-'))
+process.on('exit', () => rmSync(runTmp, { recursive: true, force: true }))
+
 /** Seconds each step took, to name the slowest at the end. */
 const took = []
 
 function run(label, cmd, args, env = {}) {
   console.log(`\n▶ ${label}`)
   const started = performance.now()
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai', ...env } })
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TZ: 'Asia/Shanghai', TMPDIR: runTmp, ...env } })
   took.push({ label, seconds: (performance.now() - started) / 1000 })
   if (r.status !== 0) failures.push(label)
   return r.status === 0
@@ -56,7 +62,7 @@ run('unit tests (vitest)', 'npx', ['vitest', 'run', '--reporter=default', '--rep
 countVitest(`${out}/unit.json`, 'unit tests')
 const built = run('build (vite)', 'npx', ['vite', 'build', '--logLevel', 'warn'])
 if (built) {
-  const r = spawnSync('node', ['scripts/budget.mjs'], { encoding: 'utf8' })
+  const r = spawnSync('node', ['scripts/budget.mjs'], { encoding: 'utf8', env: { ...process.env, TMPDIR: runTmp } })
   process.stdout.write(r.stdout + r.stderr)
   const m = /budget: (\d+) passed, (\d+) failed/.exec(r.stdout)
   passed += Number(m?.[1] ?? 0)
