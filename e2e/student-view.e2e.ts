@@ -14,7 +14,8 @@ async function looksWhole(app: AppHandle, path: string, name: string) {
   await page.locator(screen(path)).waitFor()
   // Slides and fades over, pictures in.
   await app.settled()
-  await page.waitForFunction(() => [...document.images].every((img) => img.complete))
+  // A lazy picture out of sight is not fetched at all.
+  await page.waitForFunction((sel) => [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)].every((img) => img.complete || img.loading === 'lazy'), screen(path))
   if (shots) await page.screenshot({ path: `${shots}/walk-${name}.png` })
   const seen = await page.evaluate((sel) => {
     const root = document.querySelector(sel) as HTMLElement
