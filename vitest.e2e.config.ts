@@ -9,7 +9,8 @@ export default defineConfig({
     environment: 'node',
     // The temporary folder first: it is removed last, after the demo server and the browsers.
     globalSetup: ['scripts/test-tmp.ts', 'e2e/global-setup.ts'],
-    testTimeout: 60000,
+    // Long journeys on a machine others share; a journey that hangs still ends the run.
+    testTimeout: 120_000,
     hookTimeout: 120000,
     // Each file drives its own browser, whose page, network and GPU processes take a core or
     // so more: about one file per two cores keeps every step of every journey responsive.

@@ -195,7 +195,8 @@ describe.each(DEVICES)('on $name ($width×$height)', (device) => {
     await player.getByText(title, { exact: false }).first().waitFor()
     // The video reaches 300 s: the question comes; a wrong choice turns red, the right one green.
     await player.locator('video').evaluate((v) => {
-      Object.defineProperty(v, 'currentTime', { configurable: true, get: () => 300 })
+      // The player may still seek (a resume): a position it sets is taken and left at 300 s.
+      Object.defineProperty(v, 'currentTime', { configurable: true, get: () => 300, set: () => {} })
       v.dispatchEvent(new Event('timeupdate'))
     })
     const quiz = page.locator('.quiz')
