@@ -78,11 +78,17 @@ if (built) {
   }
   if (chromium) {
     // The malformed-reply sweep (a journey per page, e2e/fuzz/) runs beside the others.
-    run('browser journeys and malformed replies on every page (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], {
+    run('browser journeys and malformed replies on every page (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--exclude', 'e2e/timing/**', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/e2e.json`], {
       CHROME_PATH: chromium,
       E2E_NO_BUILD: '1',
     })
     countVitest(`${out}/e2e.json`, 'browser journeys')
+    // Journeys that time the page's main thread, one at a time on a machine the others have left.
+    run('main-thread timing journeys, one at a time (vitest + playwright-core)', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', 'e2e/timing/', '--maxWorkers=1', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/timing.json`], {
+      CHROME_PATH: chromium,
+      E2E_NO_BUILD: '1',
+    })
+    countVitest(`${out}/timing.json`, 'timing journeys')
   }
 } else {
   failed++

@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import { launchApp } from './harness'
+import { launchApp } from '../harness'
 
 const N = 20_000
 const many = (make: (i: number) => Record<string, unknown>) => Array.from({ length: N }, (_, i) => make(i))
