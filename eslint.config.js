@@ -51,6 +51,6 @@ export default [
     // The layers: what each folder of src/ may import (scripts/eslint-layers.mjs has the table).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
-    rules: { 'layers/imports': 'error', 'layers/globals': 'error' },
+    rules: { 'layers/imports': 'error', 'layers/globals': 'error', 'layers/direction': 'error' },
   },
 ]

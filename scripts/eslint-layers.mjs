@@ -27,6 +27,43 @@ export function layerOf(file) {
   return 'model'
 }
 
+/**
+ * Where a file stands in the direction of imports, lowest first: services (app, net, store,
+ * platform) are below the shell, the shell below the features, the features below the pages;
+ * start-up wiring (main.ts, app/services.ts) above them all, and the test world (platform/memory)
+ * above that, so nothing that ships imports it. Null for tests, fixtures and files outside src/.
+ * Until they move into src/features/, page-helpers/ and components/ count as features.
+ */
+export const tiers = ['service', 'shell', 'feature', 'page', 'start', 'test world']
+
+export function tierOf(file) {
+  const rel = relative(src, file).split(sep).join('/')
+  if (rel.startsWith('..') || rel.endsWith('.d.ts') || rel.startsWith('__layer-fixtures__/')) return null
+  if (/\.test\.ts$/.test(rel) || /-fixtures\.ts$/.test(rel)) return null
+  if (rel === 'main.ts' || rel === 'app/services.ts') return 'start'
+  if (rel.startsWith('platform/memory/')) return 'test world'
+  if (/^(app|net|store|platform)\//.test(rel)) return 'service'
+  if (rel.startsWith('shell/')) return 'shell'
+  if (/^(features|page-helpers|components)\//.test(rel)) return 'feature'
+  if (/^(pages|page-[a-z]+)\//.test(rel)) return 'page'
+  return null
+}
+
+/**
+ * Why an import from `from` of `to` (both files of src/) runs the wrong way, or null when it may.
+ * Within the services, storage (store/) sits below the Request client (net/).
+ */
+export function wrongWay(from, to) {
+  const a = tierOf(from)
+  const b = tierOf(to)
+  if (!a || !b) return null
+  if (tiers.indexOf(b) > tiers.indexOf(a)) return `a ${a} file may not import the ${b} file ${relative(src, to)}: imports run pages → features → shell → services`
+  const relFrom = relative(src, from).split(sep).join('/')
+  const relTo = relative(src, to).split(sep).join('/')
+  if (relFrom.startsWith('store/') && relTo.startsWith('net/')) return `storage may not import the Request client's ${relTo}: store/ is below net/`
+  return null
+}
+
 /** What each layer may import; a layer missing here (test, entry) is not restricted. */
 export const allowed = {
   model: { packages: ['@vue/reactivity', 'lunar-typescript'], layers: ['model'] },
@@ -41,6 +78,34 @@ export const featurePackages = {
 }
 
 const featureOf = (file) => /^features\/([^/]+)\//.exec(relative(src, file).split(sep).join('/'))?.[1]
+
+const directionRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'imports run one way: pages → features → shell → services' },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename
+    if (!tierOf(file)) return {}
+    const check = (node, source) => {
+      if (typeof source !== 'string' || !source.startsWith('.')) return
+      const why = wrongWay(file, targetOf(file, source))
+      if (why) context.report({ node, message: `Upward import: ${why}.` })
+    }
+    const fromSource = (node) => node.source && check(node.source, node.source.value)
+    return {
+      ImportDeclaration: fromSource,
+      ExportNamedDeclaration: fromSource,
+      ExportAllDeclaration: fromSource,
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+      TSImportType: (node) => {
+        const lit = node.argument?.literal ?? node.argument
+        if (lit?.type === 'Literal') check(node, lit.value)
+      },
+    }
+  },
+}
 
 const packageOf = (source) => (source.startsWith('@') ? source.split('/').slice(0, 2).join('/') : source.split('/')[0])
 
@@ -121,4 +186,6 @@ const globalsRule = {
   },
 }
 
-export default { rules: { imports: importsRule, globals: globalsRule } }
+export { targetOf }
+
+export default { rules: { imports: importsRule, globals: globalsRule, direction: directionRule } }

@@ -1,5 +1,5 @@
-import { createApp as createVueApp, nextTick } from 'vue'
-import { loadPageModel } from './app/pages'
+import { createApp as createVueApp, nextTick, watchEffect } from 'vue'
+import { loadPageModel } from './shell/page-models'
 import { parseRuntimeConfig, type RuntimeConfig } from './app/config'
 import { createApp } from './app/services'
 import { createWebPlatform } from './platform/web'
@@ -7,9 +7,11 @@ import { detectPlatform, loadRichText, type WebExtras } from './platform/web'
 import { entryPath } from './app/registry'
 import { installOfflineShell } from './platform/web/offline-shell'
 import AppView from './shell/components/AppView.vue'
-import { appKey } from './shell/components/app-key'
+import { appKey, darkKey } from './shell/components/app-key'
 import { preloadView } from './shell/components/views'
 import './shell/components/theme.css'
+import { appearanceOf } from './features/appearance/appearance'
+import type { Storage } from './store/storage'
 
 async function readConfig(): Promise<RuntimeConfig> {
   const early = (window as unknown as { __lzConfig?: Promise<Response | Error> }).__lzConfig
@@ -66,6 +68,26 @@ function stylesheetsLoaded(): Promise<unknown> {
   )
 }
 
+/**
+ * Night mode and the question text size, for the whole app (the start-up script already set the
+ * same theme before the first paint). Here rather than in the shell: it is a feature's.
+ */
+function followAppearance(storage: Storage) {
+  const look = appearanceOf(storage)
+  const phoneDark = window.matchMedia?.('(prefers-color-scheme: dark)')
+  const onPhoneTheme = () => look.setSystemDark(!!phoneDark?.matches)
+  onPhoneTheme()
+  phoneDark?.addEventListener?.('change', onPhoneTheme)
+  watchEffect(() => {
+    const root = document.documentElement
+    root.style.setProperty('--lz-q-scale', String(look.scale))
+    root.classList.toggle('van-theme-dark', look.dark)
+    root.classList.toggle('van-theme-light', !look.dark)
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', look.dark ? '#1c1c1e' : '#ffffff')
+  })
+  return look
+}
+
 /** Ends the current task, so input and a frame can come between the steps of start-up. */
 function yieldToMain(): Promise<void> {
   const scheduler = (window as unknown as { scheduler?: { yield?: () => Promise<void> } }).scheduler
@@ -83,8 +105,10 @@ async function boot() {
   const app = createApp(platform, config, (path) =>
     Promise.all([loadPageModel(path), preloadView(path), path === entryPath ? null : loadRichText()]).then(([page]) => page),
   )
+  const look = followAppearance(app.services.storage)
   const vue = createVueApp(AppView)
   vue.provide(appKey, app)
+  vue.provide(darkKey, () => look.dark)
   // The first screen is laid out once, with its styles: a home drawn from its last replies
   // before them would move under the splash when they come.
   await styles

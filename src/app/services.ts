@@ -8,15 +8,13 @@ import { createEventBus } from '../store/events'
 import { createSessionStore } from '../store/session'
 import { createStorage } from '../store/storage'
 import { createTimedCache } from '../store/timed-cache'
+import type { App } from '../shell/app'
 import { createConfig, type RuntimeConfig } from './config'
 
 /** How long after start-up the downloads are checked and the outbox is sent. */
 export const OFFLINE_START_MS = 1500
 
-export interface App {
-  services: Services
-  stack: PageStack
-}
+export type { App }
 
 /**
  * Wires the services in the app's fixed order: Session store, Request client, Navigator;

@@ -4,9 +4,9 @@
  * so one rule holds everywhere.
  */
 
-export type Rec = Record<string, unknown>
+import { isRecord, type Rec } from '../store/record'
 
-export const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+export { isRecord, type Rec }
 
 /** A text or a finite number as text; '' for anything else (NaN, null, objects). */
 export const text = (v: unknown): string =>

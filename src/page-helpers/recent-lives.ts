@@ -2,6 +2,16 @@ import type { PageContext } from '../shell/page'
 import { isRecord, okData, replyMsg, sameId, text, type Rec } from '../net/reply'
 import { loginAgain } from './live-booking'
 
+/** A card of today's lives as the home shows it. */
+export interface LiveCard {
+  live: Rec
+  /** `liveStatus`: 1 on air, 2 upcoming, 3 replay. */
+  status: number
+  label: string
+  speaker: string
+  button: string
+}
+
 /** The live room, absolute so any page can open it. */
 export const LIVE_ROOM = '/page-jw/pages/live/play'
 

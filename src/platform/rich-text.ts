@@ -1,5 +1,5 @@
 import type { DOMPurify } from 'dompurify'
-import { nightBackground, nightText } from '../features/appearance/contrast'
+import { nightBackground, nightText } from './contrast'
 
 /**
  * Inline styles a question may carry: sizes, colours, alignment, spacing, table borders.

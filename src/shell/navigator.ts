@@ -1,14 +1,7 @@
+import type { Navigator } from './page'
 import type { PageStack } from './stack'
 
-/** Movement between main-package pages; paths are relative to "/pages/". */
-export interface Navigator {
-  open(path: string): Promise<unknown>
-  openTab(path: string): Promise<unknown>
-  /** Pops n pages (default 1); fulfilled with true at once. */
-  back(n?: number): Promise<true>
-  redirect(path: string): Promise<unknown>
-  reload(path: string): Promise<unknown>
-}
+export type { Navigator }
 
 export const SLIDE_MS = 600
 

@@ -1,5 +1,4 @@
 import type { AppConfig } from '../app/config'
-import type { OfflineService } from '../features/offline/service'
 import type { PageEntry } from '../app/registry'
 import type { Platform, TimerId } from '../platform/contract'
 import type { RequestClient } from '../net/request'
@@ -9,15 +8,31 @@ import type { EventBus } from '../store/events'
 import type { SessionStore } from '../store/session'
 import type { Storage } from '../store/storage'
 import type { TimedCache } from '../store/timed-cache'
-import type { Navigator } from './navigator'
 import type { Query } from './url'
+
+/** Movement between main-package pages; paths are relative to "/pages/". */
+export interface Navigator {
+  open(path: string): Promise<unknown>
+  openTab(path: string): Promise<unknown>
+  /** Pops n pages (default 1); fulfilled with true at once. */
+  back(n?: number): Promise<true>
+  redirect(path: string): Promise<unknown>
+  reload(path: string): Promise<unknown>
+}
 
 export type { Query }
 
 export type GoQuery = Record<string, string | number | boolean | null | undefined>
 
+/**
+ * Services a feature adds for every page; the feature declares its field on this interface itself
+ * (`declare module` in `features/offline/service.ts`), so the shell never imports a feature.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface FeatureServices {}
+
 /** The app-wide services, installed once at start-up in a fixed order. */
-export interface Services {
+export interface Services extends FeatureServices {
   readonly platform: Platform
   readonly config: AppConfig
   readonly storage: Storage
@@ -27,8 +42,6 @@ export interface Services {
   readonly events: EventBus
   /** The Timed cache, `myCache`. */
   readonly myCache: TimedCache
-  /** Downloaded question books and the outbox of answers made without a network. */
-  readonly offline: OfflineService
 }
 
 /** Timers owned by one page: all of them stop when the page closes. */

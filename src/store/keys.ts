@@ -2,7 +2,7 @@
  * Every storage key the app uses, with the shape its value must have. A stored value that
  * fails its check (hand-edited, corrupted, from an older build) reads as absent.
  */
-import { isRecord } from '../net/reply'
+import { isRecord } from './record'
 
 export interface UserRecord {
   /** End of the login's validity, seconds since the epoch. */

@@ -183,3 +183,10 @@ export function createOffline({ platform, session, direct, log }: Deps) {
 }
 
 export type OfflineService = ReturnType<typeof createOffline>
+
+declare module '../../shell/page' {
+  interface FeatureServices {
+    /** Downloaded question books and the outbox of answers made without a network. */
+    readonly offline: OfflineService
+  }
+}

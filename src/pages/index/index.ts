@@ -10,7 +10,7 @@ import { dailyLifetime } from '../../store/timed-cache'
 import { openDocument } from '../../page-helpers/open-document'
 import { noticeTypeName } from '../notice/types'
 import { bookLive } from '../../page-helpers/live-booking'
-import { openLive, readRecentLives } from '../../page-helpers/recent-lives'
+import { openLive, readRecentLives, type LiveCard } from '../../page-helpers/recent-lives'
 import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
 import { homeOwner, keepLastHome, readLastHome, type HomeSections } from '../../page-helpers/last-home'
 import { examCountdown } from '../../page-helpers/dates'
@@ -25,15 +25,7 @@ export function isAgent(id: unknown): boolean {
   return id !== '' && id !== null && id !== undefined && String(id) !== '0'
 }
 
-/** A card of today's lives as the home shows it. */
-export interface LiveCard {
-  live: Rec
-  /** `liveStatus`: 1 on air, 2 upcoming, 3 replay. */
-  status: number
-  label: string
-  speaker: string
-  button: string
-}
+export type { LiveCard }
 
 const liveButton: Record<number, string> = { 1: '正在直播', 3: '观看回放' }
 const liveLabel: Record<number, string> = { 1: '直播', 2: '预约', 3: '回放' }

@@ -7,7 +7,7 @@
  *   await w.flush()                         // let replies arrive
  */
 import type { RuntimeConfig } from '../../app/config'
-import { loadPageModel } from '../../app/pages'
+import { loadPageModel } from '../../shell/page-models'
 import { createApp, type App } from '../../app/services'
 import type { UserRecord } from '../../store/keys'
 import type { PageFactory, PageModel } from '../../shell/page'

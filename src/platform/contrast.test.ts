@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nightColours } from '../../platform/rich-text'
+import { nightColours } from './rich-text'
 import { NIGHT_CARD, contrast, nightBackground, nightText, parseColor } from './contrast'
 
 describe('night colours of a question text', () => {

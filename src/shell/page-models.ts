@@ -1,4 +1,4 @@
-import type { PageFactory, PageModel } from '../shell/page'
+import type { PageFactory, PageModel } from './page'
 
 type ModelModule = { createPage?: PageFactory }
 
