@@ -96,20 +96,25 @@ export async function newPhoneContext(browser: Browser, opts: { ios?: boolean; o
 }
 
 /**
- * Holds back every request to addresses matching `url` until the returned function is called,
- * which lets them through and stops holding: a journey sees a waiting state for as long as it
- * needs, whatever the machine's speed.
+ * Holds back every request to addresses matching `url` until `release()` lets them through,
+ * `drop()` fails them as a lost network would, or `unanswered()` leaves them for good (the
+ * journey moves on to another document); each stops holding. A journey sees a waiting state
+ * for as long as it needs, whatever the machine's speed.
  */
-export async function holdReplies(page: Page, url: RegExp): Promise<() => Promise<void>> {
-  const held: Array<() => void> = []
+export async function holdReplies(page: Page, url: RegExp) {
+  const held: Route[] = []
   let holding = true
-  const handler = (route: Route) =>
-    holding ? new Promise<void>((done) => held.push(() => void route.continue().catch(() => {}).finally(done))) : route.continue().catch(() => {})
+  const handler = (route: Route) => (holding ? void held.push(route) : route.continue().catch(() => {}))
   await page.route(url, handler)
-  return async () => {
+  const stop = async (each: (route: Route) => Promise<void>) => {
     holding = false
-    for (const go of held.splice(0)) go()
     await page.unroute(url, handler)
+    await Promise.all(held.splice(0).map((route) => each(route).catch(() => {})))
+  }
+  return {
+    release: () => stop((route) => route.continue()),
+    drop: () => stop((route) => route.abort('internetdisconnected')),
+    unanswered: () => stop(async () => {}),
   }
 }
 
