@@ -5,11 +5,16 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
+
+/** Run folders are named short: Chromium's socket path inside them is limited to 107 bytes. */
+export const RUN_PREFIX = 'lz-run-'
 
 export default function setup() {
+  // Under `npm test` the run has its folder already: nesting would only lengthen the paths.
+  if (basename(tmpdir()).startsWith(RUN_PREFIX)) return
   const outer = process.env.TMPDIR
-  const dir = mkdtempSync(join(tmpdir(), 'langzhi-test-run-'))
+  const dir = mkdtempSync(join(tmpdir(), RUN_PREFIX))
   process.env.TMPDIR = dir
   return () => {
     if (outer === undefined) delete process.env.TMPDIR

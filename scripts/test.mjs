@@ -13,7 +13,8 @@ let passed = 0
 let failed = 0
 const failures = []
 // Every step keeps its temporary files (build tools' included) in this run's own folder.
-const runTmp = mkdtempSync(join(tmpdir(), 'langzhi-npm-test-'))
+// Named as scripts/test-tmp.ts names a run's folder, which then uses this one.
+const runTmp = mkdtempSync(join(tmpdir(), 'lz-run-'))
 process.on('exit', () => rmSync(runTmp, { recursive: true, force: true }))
 
 /** Seconds each step took, to name the slowest at the end. */
