@@ -102,6 +102,8 @@ async function boot() {
   const platform = createWebPlatform(config, webExtras(simulate, platformName, config.serverRoot))
   document.documentElement.dataset.platform = platformName
   // A page opens with its view, or not at all: a view that could not be fetched would leave it blank.
+  // Every page but the home waits for the sanitizer too; the sub-packages' background fetch after
+  // start-up brings it along, so it never competes with the first screen.
   const app = createApp(platform, config, (path) =>
     Promise.all([loadPageModel(path), preloadView(path), path === entryPath ? null : loadRichText()]).then(([page]) => page),
   )
@@ -127,7 +129,6 @@ async function boot() {
   // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
-  platform.timers.whenIdle(() => loadRichText().catch((err) => console.log(err, 'at', 'main:loadRichText')))
   // Without a network the screens show what they kept; say plainly why nothing new comes.
   const offline = () => platform.ui.toast('网络未连接，请检查网络设置')
   if (!navigator.onLine) offline()
