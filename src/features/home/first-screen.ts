@@ -11,18 +11,19 @@ import type { PageTimers } from '../../shell/page'
 export const FIRST_PICTURE_WAIT_MS = 3000
 
 export function createFirstScreen(timers: PageTimers) {
-  const state = reactive({ in: false })
+  // `in`: the first screen is there; `below`: one idle moment later, what lies further down.
+  const state = reactive({ in: false, below: false })
   const queued: Array<() => void> = []
   let asked = false
   let pictureShown: () => void = () => {}
   const firstPicture = new Promise<void>((shown) => (pictureShown = shown))
 
   return {
-    /** True once the first screen is there: the rest may be drawn. */
+    /** Once the first screen is there the rest may be drawn, in two steps of their own. */
     state,
     /** Runs `fn` once the first screen is there (at once, in idle time, when it already is). */
     later(fn: () => void) {
-      if (state.in) timers.whenIdle(fn)
+      if (state.below) timers.whenIdle(fn)
       else queued.push(fn)
     },
     /** The first show's requests; `hasPicture` says whether a banner picture will be shown. */
@@ -38,7 +39,10 @@ export function createFirstScreen(timers: PageTimers) {
         .then(() =>
           timers.whenIdle(() => {
             state.in = true
-            for (const fn of queued.splice(0)) fn()
+            timers.whenIdle(() => {
+              state.below = true
+              for (const fn of queued.splice(0)) fn()
+            })
           }),
         )
     },

@@ -210,6 +210,12 @@ describe('home: invitation code', () => {
     return { w, home }
   }
 
+  it('behind the prompt the show asks no home data of its own; the "select.type" reply asks it', async () => {
+    const { w, home } = await atPrompt()
+    expect(w.platform.server.sent('web/api/selectHomeByType/19')).toHaveLength(1)
+    expect(home.state.title).toBe('一级建造师')
+  })
+
   it('an accepted code stores the agent, loads its texts, drops the major and opens the category page', async () => {
     const { w, home } = await atPrompt()
     w.platform.server.ok('GET', /^web\/api\/agent\/select\/ifExist\//, 1)
@@ -315,8 +321,8 @@ describe('home: normal show', () => {
     expect(home.state.majorInfo.videos).toHaveLength(2)
     expect(home.state.dataList).toHaveLength(2)
     expect(home.state.textTime).toBe('262')
-    // Asked once from "select.type" and once from the show itself.
-    expect(w.platform.server.sent('web/api/selectHomeByType/68')).toHaveLength(2)
+    // The show asks for it; the "select.type" reply does not ask a second time in the same show.
+    expect(w.platform.server.sent('web/api/selectHomeByType/68')).toHaveLength(1)
   })
 
   it('a single notice shows only the headline; materials are asked only for major 68', async () => {

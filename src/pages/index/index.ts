@@ -66,6 +66,8 @@ export function createPage(ctx: PageContext) {
 
   /** The major whose sections are on screen: another one clears them first. */
   let shownMajorId = ''
+  /** The major whose home data this show asked for ('' when the show asked none). */
+  let homeAskedFor = ''
   /** The sections of the major: only the newest request of each counts, so another major's replies never land. */
   const newest = { home: ctx.latest(), lives: ctx.latest(), materials: ctx.latest() }
 
@@ -87,8 +89,8 @@ export function createPage(ctx: PageContext) {
     // Today's lives and what lies below come after the first screen; the sections below the lives
     // wait for them (and the materials and videos for the notices).
     livesShown: computed(() => first.state.in && state.liveList.length > 0),
-    belowLives: computed(() => first.state.in && settled.lives),
-    belowNotices: computed(() => first.state.in && settled.lives && settled.notices),
+    belowLives: computed(() => first.state.below && settled.lives),
+    belowNotices: computed(() => first.state.below && settled.lives && settled.notices),
     lives: computed(() =>
       state.liveList.map((l): LiveCard => {
         const status = Number(l.liveStatus)
@@ -152,7 +154,8 @@ export function createPage(ctx: PageContext) {
       const major = ctx.storage.get('current-major')
       if (major === '') return
       setMajorTitle(major.typeName)
-      askHome(major)
+      // The show has just asked for this major's home data itself: one ask per show is enough.
+      if (String(major.id) !== homeAskedFor) askHome(major)
     }).catch(fail('askSelectType'))
   }
 
@@ -267,6 +270,7 @@ export function createPage(ctx: PageContext) {
     // A typed but refused code is forgotten here.
     const stored = ctx.storage.get('agentId')
     state.agentId = stored === '' ? '' : String(stored)
+    homeAskedFor = ''
     const asked = [askBanner(), askSelectType(), askNotices()]
     if (state.isStartShow || state.isInviteShow) return firstScreenAsked(asked)
     const major = ctx.storage.get('current-major')
@@ -293,6 +297,7 @@ export function createPage(ctx: PageContext) {
     }
     shownMajorId = id
     setMajorTitle(major.typeName)
+    homeAskedFor = id
     asked.push(askHome(major), askLives(id))
     firstScreenAsked(asked)
     if (id === String(MATERIALS_MAJOR)) askMaterials(id)
