@@ -3,7 +3,7 @@ import { createWorld as createMemoryWorld, type World, type WorldOptions } from 
 import { examCountdown } from '../../page-helpers/dates'
 import type { HomeModel } from './index'
 import { FIRST_PICTURE_WAIT_MS } from '../../features/home/first-screen'
-import { withRecentLive } from '../../page-helpers/recent-lives'
+import { withRecentLive } from '../../features/live/recent-lives'
 
 // Pages of other areas open as blank pages here, so their own start-up stays out of these tests.
 const blank = () => ({})

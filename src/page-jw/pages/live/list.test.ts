@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../platform/memory/world'
-import { withRecentLive } from '../../../page-helpers/recent-lives'
+import { withRecentLive } from '../../../features/live/recent-lives'
 import type { LiveListModel } from './list'
 
 const LIST = 'page-jw/pages/live/list'

@@ -6,8 +6,8 @@ import { computed, reactive } from '@vue/reactivity'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
 import { isRecord, okData, records, replyMsg, text, type Rec } from '../../../net/reply'
-import { bookingCount, bookLive } from '../../../page-helpers/live-booking'
-import { openLive, readRecentLives } from '../../../page-helpers/recent-lives'
+import { bookingCount, bookLive } from '../../../features/live/live-booking'
+import { openLive, readRecentLives } from '../../../features/live/recent-lives'
 
 export const LIVE_STATUS = { ON_AIR: 1, ANNOUNCED: 2, REPLAY: 3 } as const
 

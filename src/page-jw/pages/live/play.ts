@@ -6,10 +6,10 @@
 import { markRaw, reactive } from '@vue/reactivity'
 import type { PageContext } from '../../../shell/page'
 import { idText, num, sameId, text, type Rec } from '../../../net/reply'
-import { readRecentLives } from '../../../page-helpers/recent-lives'
+import { readRecentLives } from '../../../features/live/recent-lives'
 import { createVideoPlayer } from '../../../page-helpers/video-player'
-import { createLiveStream } from '../../components/live-stream'
-import { createChat, type ChatModel } from '../../components/vendor/chat'
+import { createLiveStream } from '../../../features/live/live-stream'
+import { createChat, type ChatModel } from '../../../features/live/chat'
 
 /** Seconds a replay goes on past the position where it was left. */
 export const RESUME_AHEAD = 5

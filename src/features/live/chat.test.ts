@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createWorld, type World } from '../../../platform/memory/world'
-import type { LiveRoomModel } from '../../pages/live/play'
-import { CHAT_TOO_FAST } from '../../../features/live/chat-line'
-import { FRAME_MS } from '../../../platform/memory'
+import { createWorld, type World } from '../../platform/memory/world'
+import type { LiveRoomModel } from '../../page-jw/pages/live/play'
+import { CHAT_TOO_FAST } from './chat-line'
+import { FRAME_MS } from '../../platform/memory'
 import { CLOSE_BAD_TOKEN, FRAME_LINES, MAX_LINES, type ChatModel } from './chat'
 
 const stub = () => ({})

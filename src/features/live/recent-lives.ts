@@ -1,5 +1,5 @@
-import type { PageContext } from '../shell/page'
-import { isRecord, okData, replyMsg, sameId, text, type Rec } from '../net/reply'
+import type { PageContext } from '../../shell/page'
+import { isRecord, okData, replyMsg, sameId, text, type Rec } from '../../net/reply'
 import { loginAgain } from './live-booking'
 
 /** A card of today's lives as the home shows it. */

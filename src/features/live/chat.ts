@@ -4,9 +4,9 @@
  * order; the student's own line shows only when the server sends it back.
  */
 import { reactive } from '@vue/reactivity'
-import { CHAT_TOO_FAST, oneLine } from '../../../features/live/chat-line'
-import type { Socket, TimerId } from '../../../platform/contract'
-import type { PageContext } from '../../../shell/page'
+import { CHAT_TOO_FAST, oneLine } from './chat-line'
+import type { Socket, TimerId } from '../../platform/contract'
+import type { PageContext } from '../../shell/page'
 
 /** Lines kept on screen; older ones give way so a long class stays light. */
 export const MAX_LINES = 1000

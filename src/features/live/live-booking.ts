@@ -2,8 +2,8 @@
  * Booking an announced live class, the same on the home screen and the live list: the login
  * rule, the request, its two toasts, and the booking count of a class.
  */
-import type { PageContext } from '../shell/page'
-import { isRecord, numOrNull, okData, replyMsg, text, type Rec, isOk } from '../net/reply'
+import type { PageContext } from '../../shell/page'
+import { isRecord, numOrNull, okData, replyMsg, text, type Rec, isOk } from '../../net/reply'
 
 export type BookOutcome = 'booked' | 'refused' | 'failed' | 'login' | 'busy'
 
