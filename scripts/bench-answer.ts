@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks'
 import { createApp } from '../src/app/services'
 import { MemoryPlatform } from '../src/platform/memory/index'
 import { createPage, type PaperModel } from '../src/page-tiku/pages/tiku/paper'
-import { question, serveQuestions } from '../src/components/custom/question-fixtures'
+import { question, serveQuestions } from '../src/features/practice/question-fixtures'
 
 const PAPER = 'page-tiku/pages/tiku/paper'
 const COUNT = 200

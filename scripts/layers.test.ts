@@ -18,7 +18,7 @@ const lintCases: [string, string, string][] = [
   ['imports-web-platform.ts', 'layers/imports', 'platform/web/index.ts'],
   ['imports-memory-platform.ts', 'layers/imports', 'platform/memory/world.ts'],
   ['imports-view.ts', 'layers/imports', 'components/custom/modal.vue'],
-  ['imports-stylesheet.ts', 'layers/imports', 'style file components/custom/single-test.css'],
+  ['imports-stylesheet.ts', 'layers/imports', 'style file features/practice/single-test.css'],
   ['casts-global-object.ts', 'layers/globals', '"globalThis"'],
   ['imports-feature-package.ts', 'layers/imports', '"ts-fsrs"'],
   ['view-imports-web-platform.vue', 'layers/imports', 'platform/web/index.ts'],

@@ -1,3 +1,3 @@
-import '../components/custom/single-test.css'
+import '../features/practice/single-test.css'
 
 export const styled = true

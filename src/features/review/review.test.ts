@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { question, serveQuestions } from '../../components/custom/question-fixtures'
+import { question, serveQuestions } from '../practice/question-fixtures'
 import type { PaperModel } from '../../page-tiku/pages/tiku/paper'
 import type { TikuIndexModel } from '../../page-tiku/pages/tiku/index'
 import { createWorld, type World } from '../../platform/memory/world'

@@ -12,7 +12,7 @@ import { isRecord, logShape, records, sameId, settle, text, type Rec, isOk } fro
 import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
 import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
 import type { PageContext, Query } from '../../shell/page'
-import { answerMark, type AnswerMark } from '../../components/custom/question-record'
+import { answerMark, type AnswerMark } from '../../features/practice/question-record'
 
 export interface VideoItem {
   id: unknown

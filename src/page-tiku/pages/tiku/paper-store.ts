@@ -4,7 +4,7 @@
  * elements that are not records of the expected shape, so a damaged value never breaks a page.
  */
 import { toRaw } from '@vue/reactivity'
-import type { QuestionRecord } from '../../../components/custom/question-record'
+import type { QuestionRecord } from '../../../features/practice/question-record'
 import { isRecord, text } from '../../../net/reply'
 import type { PageContext } from '../../../shell/page'
 import type { Storage } from '../../../store/storage'

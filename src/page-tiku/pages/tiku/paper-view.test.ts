@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { question, serveQuestions } from '../../../components/custom/question-fixtures'
+import { question, serveQuestions } from '../../../features/practice/question-fixtures'
 import { createWorld } from '../../../platform/memory/world'
 import type { PaperModel } from './paper'
 import PaperView from './paper.vue'
@@ -14,7 +14,7 @@ vi.mock('vant/es/empty/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/overlay/style/index', () => ({}))
-vi.mock('../../../components/custom/single-test.css', () => ({}))
+vi.mock('../../../features/practice/single-test.css', () => ({}))
 
 async function render(query: string, hasRole = true) {
   const w = await createWorld({ pages: { 'pages/index/index': () => ({}) } })

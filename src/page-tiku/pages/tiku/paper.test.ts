@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { SUBPACKAGE_PRELOAD_MS } from '../../../shell/stack'
-import type { QuestionRecord } from '../../../components/custom/question-record'
+import type { QuestionRecord } from '../../../features/practice/question-record'
 import { createWorld, type World } from '../../../platform/memory/world'
 import { RIGHT_PAUSE_MS, type PaperModel } from './paper'
 import type { ResultModel } from './result'
-import { question, serveQuestions } from '../../../components/custom/question-fixtures'
+import { question, serveQuestions } from '../../../features/practice/question-fixtures'
 
 const PAPER = 'page-tiku/pages/tiku/paper'
 const MAJOR = { id: 19, typeName: '一级建造师' }

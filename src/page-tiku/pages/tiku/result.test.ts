@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../../platform/memory/world'
 import type { PaperModel } from './paper'
-import { question, serveQuestions } from '../../../components/custom/question-fixtures'
+import { question, serveQuestions } from '../../../features/practice/question-fixtures'
 import { scoreCard, type ResultModel } from './result'
 
 const RESULT = 'page-tiku/pages/tiku/result'

@@ -3,7 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
-import { plainStem } from '../../../page-helpers/plain-stem'
+import { plainStem } from '../../../features/practice/plain-stem'
 import { isRecord, num, okData, records, replyMsg, sameId, text } from '../../../net/reply'
 
 export const PAGE_SIZE = 20
