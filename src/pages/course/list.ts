@@ -1,8 +1,8 @@
 /** "我的课程": the courses the user bought; a tap opens the course in its player. */
 import { reactive } from '@vue/reactivity'
 import { logShape, records, settle, type Rec } from '../../net/reply'
-import { loginNeeded } from '../../page-helpers/course-player'
-import { openCourse } from '../../page-helpers/open-course'
+import { loginNeeded } from '../../features/courses/course-player'
+import { openCourse } from '../../features/courses/open-course'
 import type { PageContext } from '../../shell/page'
 
 export function createPage(ctx: PageContext) {

@@ -4,7 +4,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { isRecord, settle, text } from '../../net/reply'
-import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
+import { createVideoPlayer, posterOf } from '../../features/courses/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
 export function createPage(ctx: PageContext) {

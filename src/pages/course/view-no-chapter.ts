@@ -5,8 +5,8 @@
  */
 import { reactive } from '@vue/reactivity'
 import { isRecord, logShape, records, sameId, settle, text, isOk } from '../../net/reply'
-import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
-import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
+import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../features/courses/course-player'
+import { createVideoPlayer, posterOf } from '../../features/courses/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
 export interface FlatVideo {

@@ -9,8 +9,8 @@
 import { computed, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
 import { isRecord, logShape, records, sameId, settle, text, type Rec, isOk } from '../../net/reply'
-import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../page-helpers/course-player'
-import { createVideoPlayer, posterOf } from '../../page-helpers/video-player'
+import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, queryInt, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../features/courses/course-player'
+import { createVideoPlayer, posterOf } from '../../features/courses/video-player'
 import type { PageContext, Query } from '../../shell/page'
 import { answerMark, type AnswerMark } from '../../features/practice/question-record'
 

@@ -5,7 +5,7 @@
  */
 import { markRaw, reactive } from '@vue/reactivity'
 import { createCalendar, type CalendarRecord } from '../../../components/custom/calendar'
-import { openCourse } from '../../../page-helpers/open-course'
+import { openCourse } from '../../../features/courses/open-course'
 import { combinedMock, combinedMockQuery, floorPercent, hours, periodLabel, roundTo } from '../../../page-helpers/study-figures'
 import type { PageContext } from '../../../shell/page'
 import { dailyLifetime } from '../../../store/timed-cache'

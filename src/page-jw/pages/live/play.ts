@@ -7,7 +7,7 @@ import { markRaw, reactive } from '@vue/reactivity'
 import type { PageContext } from '../../../shell/page'
 import { idText, num, sameId, text, type Rec } from '../../../net/reply'
 import { readRecentLives } from '../../../features/live/recent-lives'
-import { createVideoPlayer } from '../../../page-helpers/video-player'
+import { createVideoPlayer } from '../../../features/courses/video-player'
 import { createLiveStream } from '../../../features/live/live-stream'
 import { createChat, type ChatModel } from '../../../features/live/chat'
 

@@ -4,9 +4,9 @@
  */
 import { reactive } from '@vue/reactivity'
 import { isRecord, settle, text, type Rec } from '../../../net/reply'
-import { openCourse } from '../../../page-helpers/open-course'
+import { openCourse } from '../../../features/courses/open-course'
 import { createPagedList } from '../../../page-helpers/paged-list'
-import { posterOf } from '../../../page-helpers/video-player'
+import { posterOf } from '../../../features/courses/video-player'
 import type { PageContext } from '../../../shell/page'
 
 /** Seconds as the history shows them: 61 → 1分1秒, 3661 → 1时1分1秒, 60 → 60秒. */

@@ -3,11 +3,11 @@
  * the error report ("纠错") and the enrolment link.
  */
 import { reactive } from '@vue/reactivity'
-import { VIDEOLIBRARY } from '../app/config'
-import { createModal } from '../components/custom/modal'
-import { isRecord, settle, text } from '../net/reply'
-import { RequestError } from '../net/request'
-import type { PageContext, Query } from '../shell/page'
+import { VIDEOLIBRARY } from '../../app/config'
+import { createModal } from '../../components/custom/modal'
+import { isRecord, settle, text } from '../../net/reply'
+import { RequestError } from '../../net/request'
+import type { PageContext, Query } from '../../shell/page'
 
 export interface Teacher {
   name: string

@@ -2,8 +2,8 @@
  * How every screen opens a course in one of the two players: a flat list of videos
  * (`isPush` not 0) or a course of chapters. A resume from a study record adds where to go on.
  */
-import type { GoQuery, PageContext } from '../shell/page'
-import { isRecord, text, type Rec } from '../net/reply'
+import type { GoQuery, PageContext } from '../../shell/page'
+import { isRecord, text, type Rec } from '../../net/reply'
 
 export interface CourseResume {
   video_id: unknown

@@ -3,8 +3,8 @@
  * failure with a retry, full screen). The widget is released when the page closes.
  */
 import { markRaw, reactive } from '@vue/reactivity'
-import type { VideoReports, VideoSource, VideoWidget } from '../platform/contract'
-import type { PageContext } from '../shell/page'
+import type { VideoReports, VideoSource, VideoWidget } from '../../platform/contract'
+import type { PageContext } from '../../shell/page'
 
 /** The content host's still of the frame at 10 seconds. */
 export const SNAPSHOT_QUERY = '?x-oss-process=video/snapshot,t_10000,m_fast'
