@@ -17,7 +17,7 @@ const lintCases: [string, string, string][] = [
   ['imports-node.ts', 'layers/imports', '"node:fs"'],
   ['imports-web-platform.ts', 'layers/imports', 'platform/web/index.ts'],
   ['imports-memory-platform.ts', 'layers/imports', 'platform/memory/world.ts'],
-  ['imports-view.ts', 'layers/imports', 'components/custom/modal.vue'],
+  ['imports-view.ts', 'layers/imports', 'features/shop/modal.vue'],
   ['imports-stylesheet.ts', 'layers/imports', 'style file features/practice/single-test.css'],
   ['casts-global-object.ts', 'layers/globals', '"globalThis"'],
   ['imports-feature-package.ts', 'layers/imports', '"ts-fsrs"'],
@@ -27,7 +27,7 @@ const lintCases: [string, string, string][] = [
 // [fixture, the file of src/ it is linted as, words the message names]: imports that run upward.
 const directionCases: [string, string, string][] = [
   ['service-imports-page.ts', 'src/net/request.ts', 'a service file may not import the page file pages/index/index.ts'],
-  ['service-imports-feature.ts', 'src/store/session.ts', 'a service file may not import the feature file page-helpers/money.ts'],
+  ['service-imports-feature.ts', 'src/store/session.ts', 'a service file may not import the feature file features/shop/money.ts'],
   ['shell-imports-feature.ts', 'src/shell/stack.ts', 'a shell file may not import the feature file features/offline/service.ts'],
   ['feature-imports-page.ts', 'src/features/live/booking.ts', 'a feature file may not import the page file page-jw/pages/live/list.ts'],
   ['store-imports-net.ts', 'src/store/keys.ts', 'storage may not import'],

@@ -1,3 +1,3 @@
-import Modal from '../components/custom/modal.vue'
+import Modal from '../features/shop/modal.vue'
 
 export const view = Modal

@@ -1,4 +1,4 @@
 // Linted as src/store/session.ts: a service may not import a feature.
-import { moneyText } from '../page-helpers/money'
+import { moneyText } from '../features/shop/money'
 
 export const price = moneyText(1)

@@ -4,7 +4,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { VIDEOLIBRARY } from '../../app/config'
-import { createModal } from '../../components/custom/modal'
+import { createModal } from '../shop/modal'
 import { isRecord, settle, text } from '../../net/reply'
 import { RequestError } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'

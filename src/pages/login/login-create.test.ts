@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ModalModel } from '../../components/custom/modal'
+import type { ModalModel } from '../../features/shop/modal'
 import { createWorld } from '../../platform/memory/world'
 import type { PageModel } from '../../shell/page'
 import type { LoginCreateModel } from './login-create'

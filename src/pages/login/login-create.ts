@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { createModal } from '../../components/custom/modal'
+import { createModal } from '../../features/shop/modal'
 import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'

@@ -4,7 +4,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../app/config'
-import { createModal } from '../../components/custom/modal'
+import { createModal } from '../../features/shop/modal'
 import { createTeacher } from '../../components/teacher/teacher'
 import { openCourse } from '../../features/courses/open-course'
 import { combinedMock, combinedMockQuery, recordPercent } from '../../page-helpers/study-figures'

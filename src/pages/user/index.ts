@@ -3,7 +3,7 @@
  * every entry needs a login; "在线留言" and "清空缓存" do not.
  */
 import { reactive } from '@vue/reactivity'
-import { createModal } from '../../components/custom/modal'
+import { createModal } from '../../features/shop/modal'
 import { isRecord, numOrNull, okData, outcomeOf, records, text } from '../../net/reply'
 import { failureText, NETWORK_ERROR } from '../../page-helpers/load-state'
 import type { PageContext } from '../../shell/page'

@@ -4,12 +4,12 @@
  * the Current major of the other tabs never changes here.
  */
 import { reactive } from '@vue/reactivity'
-import { createModal, type Coupon } from '../../components/custom/modal'
+import { createModal, type Coupon } from '../../features/shop/modal'
 import { createStarter, hasAgreed } from '../../components/custom/starter'
 import { idText, isRecord, numOrNull, outcomeOf, records, text, type Rec } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
 import type { MajorRecord, UserRecord } from '../../store/keys'
-import { shortfall } from '../../page-helpers/money'
+import { shortfall } from '../../features/shop/money'
 
 export interface CourseRecord extends Rec {
   id: number | string

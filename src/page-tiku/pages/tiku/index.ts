@@ -1,7 +1,7 @@
 /** The question bank home: the Current major's books, the entry tiles, ownership and the notice. */
 import { computed, markRaw, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
-import { createModal } from '../../../components/custom/modal'
+import { createModal } from '../../../features/shop/modal'
 import { createDownloadBar } from '../../../features/offline/download-bar'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord, UserRecord } from '../../../store/keys'

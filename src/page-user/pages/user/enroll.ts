@@ -3,12 +3,12 @@
  * ("单科") and the subjects, bought at once from the balance through the purchase dialog.
  */
 import { reactive } from '@vue/reactivity'
-import { createModal, type Coupon } from '../../../components/custom/modal'
+import { createModal, type Coupon } from '../../../features/shop/modal'
 import { idText, isRecord, numOrNull, outcomeOf, records, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
-import { shortfall } from '../../../page-helpers/money'
+import { shortfall } from '../../../features/shop/money'
 import { isAgent } from '../../../pages/index/index'
 
 export interface Offer extends Rec {

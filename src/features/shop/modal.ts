@@ -12,7 +12,7 @@
  *   Object.assign(modal.state, { show: true, title: '提示', text: '…', textShow: true,
  *     confirmText: '去购买', cancelText: '取消', noCancel: true })
  *   return { state, modal, ... }
- * Host view:  <Modal :model="model.modal" />   (import Modal from '…/components/custom/modal.vue')
+ * Host view:  <Modal :model="model.modal" />   (import Modal from '…/features/shop/modal.vue')
  *
  * Inputs (write them on `state`):
  *   show            false   drawn only while true

@@ -2,7 +2,7 @@
  * Money as the app shows it, wherever a price or a balance appears: "￥" and two decimals,
  * without grouping. Server figures come as numbers or numeric texts in yuan.
  */
-import { numOrNull } from '../net/reply'
+import { numOrNull } from '../../net/reply'
 
 /** A figure in yuan with two decimals ("1280" → "1280.00"); '--' when there is no figure. */
 export function yuanText(v: unknown): string {
