@@ -3,7 +3,7 @@
  * major's banners, countdown, features, today's lives, notices, materials and trial videos.
  */
 import { computed, reactive } from '@vue/reactivity'
-import { createStarter, hasAgreed } from '../../components/custom/starter'
+import { createStarter, hasAgreed } from '../../features/account/starter'
 import type { GoQuery, PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { dailyLifetime } from '../../store/timed-cache'

@@ -1,11 +1,11 @@
 import { reactive } from '@vue/reactivity'
 import { createModal } from '../../features/shop/modal'
-import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
+import { createSmsButton, loginPhoneCheck } from '../../features/account/sms-button'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
 import { num, isOk } from '../../net/reply'
-import { consentLinks } from '../../page-helpers/consent-links'
+import { consentLinks } from '../../features/account/consent-links'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ phone: '', captcha: '', checked: true, showModal: false, isOld: 1 as number, busy: false })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld, type World, type WorldOptions } from '../../platform/memory/world'
 import type { PageModel } from '../../shell/page'
-import { phoneOk } from '../../components/custom/sms-button'
+import { phoneOk } from '../../features/account/sms-button'
 import { isIos13OrLater, type LoginModel } from './login'
 
 const quiet = () => ({}) as PageModel

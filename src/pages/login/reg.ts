@@ -1,8 +1,8 @@
 import { reactive } from '@vue/reactivity'
-import { createSmsButton, loginPhoneCheck } from '../../components/custom/sms-button'
+import { createSmsButton, loginPhoneCheck } from '../../features/account/sms-button'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
-import { consentLinks } from '../../page-helpers/consent-links'
+import { consentLinks } from '../../features/account/consent-links'
 import { isOk } from '../../net/reply'
 
 export interface RegFields {

@@ -5,7 +5,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { createModal, type Coupon } from '../../features/shop/modal'
-import { createStarter, hasAgreed } from '../../components/custom/starter'
+import { createStarter, hasAgreed } from '../../features/account/starter'
 import { idText, isRecord, numOrNull, outcomeOf, records, text, type Rec } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
 import type { MajorRecord, UserRecord } from '../../store/keys'

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../../shell/page'
-import { endSession } from '../../../page-helpers/end-session'
+import { endSession } from '../../../features/account/end-session'
 import { appearanceOf } from '../../../features/appearance/appearance'
 
 export const ACCOUNT_ROWS = [

@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
-import { createSmsButton } from '../../../components/custom/sms-button'
+import { createSmsButton } from '../../../features/account/sms-button'
 import type { Envelope } from '../../../net/request'
-import { endSession } from '../../../page-helpers/end-session'
+import { endSession } from '../../../features/account/end-session'
 import type { PageContext, Query } from '../../../shell/page'
 import { isOk } from '../../../net/reply'
 

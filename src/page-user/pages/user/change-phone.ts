@@ -1,7 +1,7 @@
 import { reactive } from '@vue/reactivity'
-import { createSmsButton, phoneOk } from '../../../components/custom/sms-button'
+import { createSmsButton, phoneOk } from '../../../features/account/sms-button'
 import type { Envelope } from '../../../net/request'
-import { endSession } from '../../../page-helpers/end-session'
+import { endSession } from '../../../features/account/end-session'
 import type { PageContext } from '../../../shell/page'
 import { isOk } from '../../../net/reply'
 

@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { createSmsButton, phoneOk } from '../../../components/custom/sms-button'
+import { createSmsButton, phoneOk } from '../../../features/account/sms-button'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import { isOk } from '../../../net/reply'

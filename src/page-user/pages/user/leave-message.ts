@@ -1,5 +1,5 @@
 import { reactive } from '@vue/reactivity'
-import { loginPhoneCheck } from '../../../components/custom/sms-button'
+import { loginPhoneCheck } from '../../../features/account/sms-button'
 import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import { isOk } from '../../../net/reply'

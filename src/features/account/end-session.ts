@@ -3,7 +3,7 @@
  * pages opened during it, so that back from the login page reaches none of them with the old
  * user's data. The home tab stays beneath the login page, as at a fresh start.
  */
-import type { PageContext } from '../shell/page'
+import type { PageContext } from '../../shell/page'
 
 export async function endSession(ctx: Pick<PageContext, 'session' | 'nav' | 'log'>, handler: string): Promise<void> {
   ctx.session.remove()

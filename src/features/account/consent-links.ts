@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/page'
+import type { PageContext } from '../../shell/page'
 
 /** The consent line's two links, shared by the pages that show it. */
 export function consentLinks(ctx: PageContext) {
