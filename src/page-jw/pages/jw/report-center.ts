@@ -4,7 +4,7 @@
  */
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
-import { floorPercent, hours, roundTo } from '../../../page-helpers/study-figures'
+import { floorPercent, hours, roundTo } from '../../../features/plan/study-figures'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
 import { isRecord, num, okData, records, text, type Rec } from '../../../net/reply'

@@ -4,9 +4,9 @@
  * stage greeting; without a plan, the way to the questionnaire.
  */
 import { markRaw, reactive } from '@vue/reactivity'
-import { createCalendar, type CalendarRecord } from '../../../components/custom/calendar'
+import { createCalendar, type CalendarRecord } from '../../../features/plan/calendar'
 import { openCourse } from '../../../features/courses/open-course'
-import { combinedMock, combinedMockQuery, floorPercent, hours, periodLabel, roundTo } from '../../../page-helpers/study-figures'
+import { combinedMock, combinedMockQuery, floorPercent, hours, periodLabel, roundTo } from '../../../features/plan/study-figures'
 import type { PageContext } from '../../../shell/page'
 import { dailyLifetime } from '../../../store/timed-cache'
 import { dayText } from '../../../store/day-text'

@@ -3,7 +3,7 @@
  * and minutes with halves rounded away from zero, and the combined mock exam of some majors.
  * A planned time of 0 (or anything that is not a number) gives 0, never NaN or Infinity.
  */
-import { num, text } from '../net/reply'
+import { num, text } from '../../net/reply'
 
 /** `n` rounded to `decimals` places, halves away from zero. */
 export function roundTo(n: number, decimals = 0): number {
