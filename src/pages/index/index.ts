@@ -12,7 +12,7 @@ import { noticeTypeName } from '../notice/types'
 import { bookLive } from '../../features/live/live-booking'
 import { openLive, readRecentLives, type LiveCard } from '../../features/live/recent-lives'
 import { isRecord, logShape, okData, records, text, type Rec } from '../../net/reply'
-import { homeOwner, keepLastHome, readLastHome, type HomeSections } from '../../page-helpers/last-home'
+import { homeOwner, keepLastHome, readLastHome, type HomeSections } from '../../features/home/last-home'
 import { examCountdown } from '../../page-helpers/dates'
 import { createFirstScreen } from '../../features/home/first-screen'
 

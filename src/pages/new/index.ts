@@ -1,6 +1,6 @@
 /** The exam guide of the Current major: groups of articles, one group open at a time. */
 import { reactive } from '@vue/reactivity'
-import { createNewItem, type NewItemModel } from '../../components/custom/new-item'
+import { createNewItem, type NewItemModel } from '../../features/home/new-item'
 import type { PageContext } from '../../shell/page'
 import { logShape, records, settle, text, type Rec } from '../../net/reply'
 import { loadStatus, markOutcome, toastFailure } from '../../page-helpers/load-state'

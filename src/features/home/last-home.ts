@@ -3,8 +3,8 @@
  * requests answer, and a start without a network still shows them. They belong to one agent and
  * one major and are never shown for another.
  */
-import type { PageContext } from '../shell/page'
-import type { LastHome } from '../store/keys'
+import type { PageContext } from '../../shell/page'
+import type { LastHome } from '../../store/keys'
 
 export type HomeSections = Omit<LastHome, 'agentId' | 'majorId'>
 
