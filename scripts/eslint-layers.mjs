@@ -32,7 +32,6 @@ export function layerOf(file) {
  * platform) are below the shell, the shell below the features, the features below the pages;
  * start-up wiring (main.ts, app/services.ts) above them all, and the test world (platform/memory)
  * above that, so nothing that ships imports it. Null for tests, fixtures and files outside src/.
- * Until they move into src/features/, page-helpers/ and components/ count as features.
  */
 export const tiers = ['service', 'shell', 'feature', 'page', 'start', 'test world']
 
@@ -44,7 +43,7 @@ export function tierOf(file) {
   if (rel.startsWith('platform/memory/')) return 'test world'
   if (/^(app|net|store|platform)\//.test(rel)) return 'service'
   if (rel.startsWith('shell/')) return 'shell'
-  if (/^(features|page-helpers|components)\//.test(rel)) return 'feature'
+  if (rel.startsWith('features/')) return 'feature'
   if (/^(pages|page-[a-z]+)\//.test(rel)) return 'page'
   return null
 }

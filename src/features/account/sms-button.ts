@@ -9,7 +9,7 @@
 import { reactive } from '@vue/reactivity'
 import { settle } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
-import { toastFailure } from '../../page-helpers/load-state'
+import { toastFailure } from '../common/load-state'
 
 export const IDLE_CAPTION = '获取验证码'
 export const COUNTDOWN_SECONDS = 60

@@ -35,7 +35,7 @@ import { effectScope, reactive, watch } from '@vue/reactivity'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import { isOk, num, replyMsg } from '../../net/reply'
-import { REFUSED_NO_MSG } from '../../page-helpers/load-state'
+import { REFUSED_NO_MSG } from '../common/load-state'
 
 export interface Coupon {
   id: number | string

@@ -4,7 +4,7 @@ import type { PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
 import { isAgent } from '../index/index'
 import { isRecord, logShape, records, sameId, settle, type Rec } from '../../net/reply'
-import { loadStatus, markOutcome } from '../../page-helpers/load-state'
+import { loadStatus, markOutcome } from '../../features/common/load-state'
 
 export interface CategoryRecord extends Rec {
   id: number | string

@@ -1,8 +1,8 @@
 /** Study materials of the Current major, fifteen a page. */
 import type { PageContext } from '../../shell/page'
-import { createPagedList } from '../../page-helpers/paged-list'
+import { createPagedList } from '../../features/common/paged-list'
 import { text, type Rec } from '../../net/reply'
-import { openDocument } from '../../page-helpers/open-document'
+import { openDocument } from '../../features/common/open-document'
 
 export function createPage(ctx: PageContext) {
   let type = ''

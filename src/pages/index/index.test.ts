@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld as createMemoryWorld, type World, type WorldOptions } from '../../platform/memory/world'
-import { examCountdown } from '../../page-helpers/dates'
+import { examCountdown } from '../../features/common/dates'
 import type { HomeModel } from './index'
 import { FIRST_PICTURE_WAIT_MS } from '../../features/home/first-screen'
 import { withRecentLive } from '../../features/live/recent-lives'

@@ -4,7 +4,7 @@ import type { Envelope } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
 import { consentLinks } from '../../features/account/consent-links'
-import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../page-helpers/load-state'
+import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../features/common/load-state'
 import { RequestError } from '../../net/request'
 import { isOk } from '../../net/reply'
 

@@ -3,7 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { createNewItem, type NewItemModel } from '../../features/home/new-item'
 import type { PageContext } from '../../shell/page'
 import { logShape, records, settle, text, type Rec } from '../../net/reply'
-import { loadStatus, markOutcome, toastFailure } from '../../page-helpers/load-state'
+import { loadStatus, markOutcome, toastFailure } from '../../features/common/load-state'
 
 export interface GuideGroup {
   id: unknown

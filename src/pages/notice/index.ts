@@ -1,6 +1,6 @@
 /** All notices, ten a page, newest first. */
 import type { PageContext } from '../../shell/page'
-import { createPagedList } from '../../page-helpers/paged-list'
+import { createPagedList } from '../../features/common/paged-list'
 import { text, type Rec } from '../../net/reply'
 import { noticeTypeName } from './types'
 

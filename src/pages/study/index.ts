@@ -11,7 +11,7 @@ import { combinedMock, combinedMockQuery, recordPercent } from '../../features/p
 import type { GoQuery, PageContext } from '../../shell/page'
 import type { MajorRecord, UserRecord } from '../../store/keys'
 import { isRecord, num, okData, outcomeOf, records, sameId, text, type Rec } from '../../net/reply'
-import { failureText } from '../../page-helpers/load-state'
+import { failureText } from '../../features/common/load-state'
 
 export interface MenuTile {
   name: string

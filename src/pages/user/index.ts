@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity'
 import { createModal } from '../../features/shop/modal'
 import { isRecord, numOrNull, okData, outcomeOf, records, text } from '../../net/reply'
-import { failureText, NETWORK_ERROR } from '../../page-helpers/load-state'
+import { failureText, NETWORK_ERROR } from '../../features/common/load-state'
 import type { PageContext } from '../../shell/page'
 import { clearCache } from '../../store/session'
 import type { UserRecord } from '../../store/keys'

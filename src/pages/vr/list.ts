@@ -2,7 +2,7 @@
 import { reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
 import { logShape, records, settle, text, type Rec } from '../../net/reply'
-import { loadStatus, markOutcome } from '../../page-helpers/load-state'
+import { loadStatus, markOutcome } from '../../features/common/load-state'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ projects: [] as Rec[], loading: false, loaded: false, status: loadStatus() })

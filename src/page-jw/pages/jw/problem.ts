@@ -1,6 +1,6 @@
 /** The help questions, ten a page, with a search. */
 import { reactive } from '@vue/reactivity'
-import { createPagedList } from '../../../page-helpers/paged-list'
+import { createPagedList } from '../../../features/common/paged-list'
 import type { PageContext } from '../../../shell/page'
 import { text, type Rec } from '../../../net/reply'
 

@@ -1,6 +1,6 @@
 /** The study questionnaire: ten questions, one weight per answer, their sum makes the plan. */
 import { markRaw, reactive } from '@vue/reactivity'
-import { createBtnSelect, type BtnSelectModel, type SelectOption } from '../../../components/custom/btn-select'
+import { createBtnSelect, type BtnSelectModel, type SelectOption } from '../../../features/common/btn-select'
 import type { PageContext, Query } from '../../../shell/page'
 import { okData, replyMsg, isRecord } from '../../../net/reply'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { examCountdown } from '../../../page-helpers/dates'
+import { examCountdown } from '../../../features/common/dates'
 import { createWorld, type World } from '../../../platform/memory/world'
 import { dayItem, futureDays, planTotals, stageBook, type StudyPlanModel } from './study-plan'
 

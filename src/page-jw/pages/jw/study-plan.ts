@@ -12,7 +12,7 @@ import { dailyLifetime } from '../../../store/timed-cache'
 import { dayText } from '../../../store/day-text'
 import type { MajorRecord } from '../../../store/keys'
 import { isRecord, num, okData, records, sameId, text, type Rec } from '../../../net/reply'
-import { examCountdown } from '../../../page-helpers/dates'
+import { examCountdown } from '../../../features/common/dates'
 
 export const STAGES = [
   { title: '第一阶段：学习阶段', color: '#f39f5c' },

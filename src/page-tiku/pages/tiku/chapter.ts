@@ -3,8 +3,8 @@ import { markRaw, reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import { createDownloadBar } from '../../../features/offline/download-bar'
 import type { PageContext, Query } from '../../../shell/page'
-import { listLoader } from '../../../page-helpers/list-loader'
-import { loadStatus } from '../../../page-helpers/load-state'
+import { listLoader } from '../../../features/common/list-loader'
+import { loadStatus } from '../../../features/common/load-state'
 import { records, text, type Rec } from '../../../net/reply'
 
 export interface Section {

@@ -6,7 +6,7 @@ import { createDownloadBar } from '../../../features/offline/download-bar'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord, UserRecord } from '../../../store/keys'
 import { isRecord, records, sameId, settle, text, type Rec } from '../../../net/reply'
-import { failureText, loadStatus, markOutcome, toastFailure } from '../../../page-helpers/load-state'
+import { failureText, loadStatus, markOutcome, toastFailure } from '../../../features/common/load-state'
 import { createReviewEntry } from '../../../features/review/entry'
 
 export interface Book {

@@ -14,7 +14,7 @@ import { noSpace, typeOf, type AnswerChange, type QuestionRecord } from '../../.
 import { createSingleTest } from '../../../features/practice/single-test'
 import type { ApiName } from '../../../net/catalogue'
 import { isRecord, sameId, isOk } from '../../../net/reply'
-import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
+import { REFUSED_NO_MSG } from '../../../features/common/load-state'
 import { appearanceOf } from '../../../features/appearance/appearance'
 import type { Envelope } from '../../../net/request'
 import type { TimerId } from '../../../platform/contract'

@@ -2,8 +2,8 @@
 import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
-import { listLoader } from '../../../page-helpers/list-loader'
-import { loadStatus } from '../../../page-helpers/load-state'
+import { listLoader } from '../../../features/common/list-loader'
+import { loadStatus } from '../../../features/common/load-state'
 import { text } from '../../../net/reply'
 
 export interface PastPaper {

@@ -5,7 +5,7 @@
 import { reactive } from '@vue/reactivity'
 import { isRecord, settle, text, type Rec } from '../../../net/reply'
 import { openCourse } from '../../../features/courses/open-course'
-import { createPagedList } from '../../../page-helpers/paged-list'
+import { createPagedList } from '../../../features/common/paged-list'
 import { posterOf } from '../../../features/courses/video-player'
 import type { PageContext } from '../../../shell/page'
 

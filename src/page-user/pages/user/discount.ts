@@ -3,7 +3,7 @@ import { computed, reactive } from '@vue/reactivity'
 import { num, outcomeOf, records, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
-import { localTime } from '../../../page-helpers/dates'
+import { localTime } from '../../../features/common/dates'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 

@@ -1,4 +1,4 @@
-import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../../page-helpers/load-state'
+import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../../features/common/load-state'
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope } from '../../../net/request'
 import { records, text, isOk } from '../../../net/reply'

@@ -3,7 +3,7 @@ import { reactive } from '@vue/reactivity'
 import { numOrNull, outcomeOf, records, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
-import { REFUSED_NO_MSG } from '../../../page-helpers/load-state'
+import { REFUSED_NO_MSG } from '../../../features/common/load-state'
 
 export interface OrderRow {
   orderId: string

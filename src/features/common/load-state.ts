@@ -1,10 +1,10 @@
 /**
  * What a screen shows for a request it depends on, in the kinds a student must be able to tell
  * apart: still on its way, no usable reply (say so, offer to ask again), refused (the server's own
- * words), and a successful reply that is empty. `LoadState` (components/custom/load-state.vue)
+ * words), and a successful reply that is empty. `LoadState` (features/common/load-state.vue)
  * draws the last three.
  */
-import type { Outcome } from '../net/reply'
+import type { Outcome } from '../../net/reply'
 
 export const NETWORK_ERROR = '网络异常，请检查网络后重试'
 /** A refusal that came without words of its own. */

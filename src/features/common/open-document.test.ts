@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { UnsupportedDocumentError } from '../platform/contract'
-import { createWorld } from '../platform/memory/world'
-import type { PageContext } from '../shell/page'
+import { UnsupportedDocumentError } from '../../platform/contract'
+import { createWorld } from '../../platform/memory/world'
+import type { PageContext } from '../../shell/page'
 import { openDocument } from './open-document'
 
 async function ctxOf() {

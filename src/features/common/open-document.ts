@@ -1,6 +1,6 @@
-import { NETWORK_TIMEOUT_MS } from '../app/registry'
-import { UnsupportedDocumentError } from '../platform/contract'
-import type { PageContext } from '../shell/page'
+import { NETWORK_TIMEOUT_MS } from '../../app/registry'
+import { UnsupportedDocumentError } from '../../platform/contract'
+import type { PageContext } from '../../shell/page'
 
 /**
  * "下载查看": download the document and open it in the system viewer. The loading indicator

@@ -1,4 +1,4 @@
-import { records, settle, type Rec } from '../net/reply'
+import { records, settle, type Rec } from '../../net/reply'
 import { markOutcome, type LoadStatus } from './load-state'
 
 /**

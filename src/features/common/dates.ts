@@ -1,5 +1,5 @@
 /** Dates the server writes as text, read as local time; and the exam countdown built on them. */
-import { text } from '../net/reply'
+import { text } from '../../net/reply'
 
 const DAY_MS = 86400000
 

@@ -5,9 +5,9 @@
  * again); with items on screen it is a toast. Only a successful empty reply is `empty`.
  */
 import { reactive } from '@vue/reactivity'
-import type { ApiName } from '../net/catalogue'
-import type { PageContext } from '../shell/page'
-import { isRecord, logShape, MAX_RECORDS, numOrNull, outcomeOf, records, type Outcome, type Rec } from '../net/reply'
+import type { ApiName } from '../../net/catalogue'
+import type { PageContext } from '../../shell/page'
+import { isRecord, logShape, MAX_RECORDS, numOrNull, outcomeOf, records, type Outcome, type Rec } from '../../net/reply'
 import { failureText, loadStatus } from './load-state'
 
 export interface PagedListOptions {
