@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startServer } from '../server/app'
-import { tikuState } from '../server/api/tiku'
-import type { Question } from '../server/data/tiku'
+import { tikuState } from '../server/api/practice'
+import type { Question } from '../server/data/practice'
 import { journeyServerOptions, launchApp } from './harness'
 
 type Demo = Awaited<ReturnType<typeof startServer>>

@@ -6,7 +6,7 @@
  */
 import { chromium } from 'playwright-core'
 import { buildServer } from '../../server/app'
-import { addBenchBook, BENCH_BOOK_ID, BENCH_MAJOR } from '../../server/data/tiku/bench-book'
+import { addBenchBook, BENCH_BOOK_ID, BENCH_MAJOR } from '../../server/data/practice/bench-book'
 import { chromiumArgs, findChromium } from '../chromium.mjs'
 
 addBenchBook()

@@ -14,7 +14,7 @@ import { createStorage } from '../../src/store/storage'
 import type { ReviewDeck } from '../../src/store/keys'
 import { dueList, emptyDeck, mistake, review } from '../../src/features/review/schedule'
 import { readDecks } from '../../src/features/review/store'
-import { rng } from '../../server/data/tiku/build'
+import { rng } from '../../server/data/practice/build'
 
 const CARDS = 5000
 const BUDGET_MS = 20

@@ -2,12 +2,12 @@ import type { ApiModule, SiteModule } from '../core'
 import { accountPages } from '../data/account-pages'
 import { accountApi } from './account'
 import { baseApi } from './base'
-import { courseApi } from './course'
+import { courseApi } from './courses'
 import { homeApi, homePages } from './home'
 import { liveApi } from './live'
 import { shopApi } from './shop'
-import { studyApi, studyPages } from './study'
-import { tikuApi } from './tiku'
+import { studyApi, studyPages } from './plan'
+import { tikuApi } from './practice'
 
 /** Every domain's handlers; a name answered by two modules is a mistake the server reports. */
 export const modules: Record<string, ApiModule> = {
@@ -15,15 +15,15 @@ export const modules: Record<string, ApiModule> = {
   account: accountApi,
   home: homeApi,
   live: liveApi,
-  tiku: tikuApi,
+  practice: tikuApi,
   shop: shopApi,
-  course: courseApi,
-  study: studyApi,
+  courses: courseApi,
+  plan: studyApi,
 }
 
 /** Every domain's web-site pages (served under /h5/); a path rendered twice is a mistake the server reports. */
 export const siteModules: Record<string, SiteModule> = {
   home: homePages,
   account: accountPages,
-  study: studyPages,
+  plan: studyPages,
 }

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { catalogueEntries, type ApiName } from '../../src/net/catalogue'
 import type { DemoServer } from '../app'
 import { apiServer, type CallOptions } from './api-fixtures'
-import { courseState, grantCourses } from './course'
-import { TRIAL_QUESTIONS } from './tiku'
+import { courseState, grantCourses } from './courses'
+import { TRIAL_QUESTIONS } from './practice'
 
 const { start } = apiServer(Date.UTC(2026, 11, 22, 2, 0, 0))
 

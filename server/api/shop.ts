@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { fail, ok, type ApiModule, type Core, type DemoUser } from '../core'
 import { cities, couponDiscount, couponUsable, dateTime, useCoupon } from '../data/account'
 import { majorById } from '../data/catalog'
-import { grantCourses, ownsCourse } from './course'
+import { grantCourses, ownsCourse } from './courses'
 import {
   classById,
   courseById,

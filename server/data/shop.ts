@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Core } from '../core'
 import { majors } from './catalog'
-import { courses as videoCourses } from './course'
+import { courses as videoCourses } from './courses'
 import { dateTime } from './account'
 import { demoLogins } from './users'
 import { dayText } from '../../src/store/day-text'

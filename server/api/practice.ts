@@ -1,8 +1,8 @@
 import { majorById } from '../data/catalog'
-import { bookById, books, buildBank, combinedMock, type Bank, type Question } from '../data/tiku'
-import { rng } from '../data/tiku/build'
+import { bookById, books, buildBank, combinedMock, type Bank, type Question } from '../data/practice'
+import { rng } from '../data/practice/build'
 import { dateTime, fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
-import { mayWatchSection } from './course'
+import { mayWatchSection } from './courses'
 
 const PAGE_SIZE = 20
 const DRAW_WINDOW_MS = 60_000

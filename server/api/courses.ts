@@ -3,7 +3,7 @@
  * watch, and each user's viewing records (the resume
  * position of every video watched, and the watch history built from them).
  */
-import { buildCourseCatalog, courseOwners, courses, teachers, type Course, type CourseCatalog, type Video } from '../data/course'
+import { buildCourseCatalog, courseOwners, courses, teachers, type Course, type CourseCatalog, type Video } from '../data/courses'
 import { dateTime, fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser } from '../core'
 
 export interface ViewingRecord {

@@ -3,8 +3,8 @@
  * student needs) for one major. A plan runs over three stages, each book with its own stage
  * ends a few days apart, and holds one record per day with the day's tasks per book.
  */
-import { books } from './tiku/books'
-import { rng } from './tiku/build'
+import { books } from './practice/books'
+import { rng } from './practice/build'
 import { dayText } from '../../src/store/day-text'
 
 export const DAY_MS = 86400000

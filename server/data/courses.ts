@@ -4,7 +4,7 @@
  * questions line up) and the videos of the flat courses. Every video plays one of the short
  * clips in media/video/ (lesson-N.mp4, each with its poster lesson-N.jpg).
  */
-import { bookById } from './tiku'
+import { bookById } from './practice'
 
 export interface Teacher {
   id: number

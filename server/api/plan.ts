@@ -5,13 +5,13 @@
  */
 import { Solar } from 'lunar-typescript'
 import { majorById } from '../data/catalog'
-import { courses } from '../data/course'
-import { HELP_PAGE_SIZE, helpQuestions } from '../data/study-help'
-import { addDays, buildPlan, completion, dayOf, midnight, planTips, stageGreetings, type DayTask, type Plan } from '../data/study'
-import { books } from '../data/tiku/books'
+import { courses } from '../data/courses'
+import { HELP_PAGE_SIZE, helpQuestions } from '../data/plan-help'
+import { addDays, buildPlan, completion, dayOf, midnight, planTips, stageGreetings, type DayTask, type Plan } from '../data/plan'
+import { books } from '../data/practice/books'
 import { fail, ok, type ApiModule, type ApiRequest, type Core, type DemoUser, type SiteModule } from '../core'
-import { courseState, lastViewing } from './course'
-import { tikuState } from './tiku'
+import { courseState, lastViewing } from './courses'
+import { tikuState } from './practice'
 import { clockText } from '../../src/store/day-text'
 
 interface StudyState {
