@@ -4,7 +4,6 @@
  */
 import { reactive } from '@vue/reactivity'
 import { VIDEOLIBRARY } from '../../app/config'
-import { createModal } from '../shop/modal'
 import { isRecord, settle, text } from '../../net/reply'
 import { RequestError } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
@@ -149,23 +148,16 @@ export function createErrorReport(ctx: PageContext, videoId: () => unknown) {
 }
 
 /**
- * "购买课程": the enrolment page; on iOS, where nothing is sold in the app, the Purchase
- * dialog's notice that sends the user to the web site instead.
+ * "购买课程": the enrolment page; on iOS, where nothing is sold in the app, a plain notice that
+ * sends the user to the web site instead.
  */
 export function createEnrol(ctx: PageContext) {
   const ios = ctx.system().platform === 'ios'
-  const modal = ios
-    ? createModal(ctx, {
-        onConfirm: () => void (modal!.state.show = false),
-        onCancel: () => void (modal!.state.show = false),
-      })
-    : null
   return {
-    modal,
-    enrol() {
-      if (!modal) return ctx.go('../../page-user/pages/user/enroll', undefined, 'enrol')
-      Object.assign(modal.state, { show: true, title: '提示', text: '暂不支持报名，请前往官网报名', textShow: true, confirmText: '确定', noCancel: false, orderPrice: 0, showChoseRegion: false })
-      return Promise.resolve(false)
+    async enrol(): Promise<boolean> {
+      if (!ios) return ctx.go('../../page-user/pages/user/enroll', undefined, 'enrol')
+      await ctx.platform.ui.modal({ title: '提示', content: '暂不支持报名，请前往官网报名', showCancel: false, confirmText: '确定' })
+      return false
     },
   }
 }

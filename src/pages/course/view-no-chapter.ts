@@ -54,7 +54,7 @@ export function createPage(ctx: PageContext) {
     onEnded: () => ended(),
   })
   const report = createErrorReport(ctx, () => state.videoId)
-  const { modal, enrol } = createEnrol(ctx)
+  const { enrol } = createEnrol(ctx)
 
   function loadVideo(at: number) {
     resume.loaded(at)
@@ -175,7 +175,6 @@ export function createPage(ctx: PageContext) {
     playback,
     player,
     report,
-    modal,
     omitString,
     onLoad(q: Query) {
       const p = readPlayerQuery(q, ctx.system())

@@ -378,7 +378,6 @@ describe('chaptered player: controls', () => {
 
   it('"购买课程" opens the enrolment page; on iOS the dialog sends the student to the web site instead', async () => {
     const { page, w } = await open()
-    expect(page.modal).toBeNull()
     await page.enrol()
     await w.flush()
     expect(w.top().path).toBe('page-user/pages/user/enroll')
@@ -390,7 +389,8 @@ describe('chaptered player: controls', () => {
     await ios.flush()
     const onIos = ios.model<CourseViewModel>()
     await onIos.enrol()
-    expect(onIos.modal!.state).toMatchObject({ show: true, text: '暂不支持报名，请前往官网报名', confirmText: '确定' })
+    expect(ios.platform.modals).toEqual([{ title: '提示', content: '暂不支持报名，请前往官网报名', showCancel: false, confirmText: '确定' }])
+    expect(ios.platform.server.sent('web/api/select/user/all/coupon')).toEqual([])
     expect(ios.top().path).toBe('pages/course/view')
   })
 

@@ -105,7 +105,7 @@ export function createPage(ctx: PageContext) {
     onEnded: () => playNext(),
   })
   const report = createErrorReport(ctx, () => state.videoId)
-  const { modal, enrol } = createEnrol(ctx)
+  const { enrol } = createEnrol(ctx)
 
   /** With nothing to play, the directory's line (and its way out) is what the student sees. */
   function showDirectory() {
@@ -370,7 +370,6 @@ export function createPage(ctx: PageContext) {
     playback,
     player,
     report,
-    modal,
     testView,
     onLoad(q: Query) {
       const p = readPlayerQuery(q, ctx.system())
