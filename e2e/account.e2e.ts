@@ -68,7 +68,7 @@ describe('accounts', () => {
 
     await visit(app, '#/page-user/pages/user/setting')
     await expect.poll(() => title(app)).toBe('账户设置')
-    expect(await page.getByText('去充值').count()).toBe(1)
+    await expect.poll(() => page.getByText('去充值').count()).toBe(1)
     const before = await page.getByAltText('头像').getAttribute('src')
     const chooser = page.waitForEvent('filechooser')
     await page.getByText('头像').click()
