@@ -232,12 +232,13 @@ describe.each(DEVICES)('on $name ($width×$height)', (device) => {
     await report.click()
     await expect.poll(() => report.getAttribute('aria-busy')).toBe('true')
     await study.locator('.entry--busy .van-loading').waitFor()
-    // The page is left before any reply comes: nothing answered opens the report meanwhile.
+    // The app is left for a document without it before any reply comes, so no late reply of the
+    // study tab can open the report or store another major over the one set next.
+    await page.goto(app.base + 'app-config.json')
     await slow.unanswered()
     // The question bank's mock paper tile while its time and score are asked.
     await page.evaluate(() => localStorage.setItem('current-major', JSON.stringify({ id: 68, typeName: '执业药师' })))
     await page.goto(app.base + '#/page-tiku/pages/tiku/index')
-    await page.reload()
     const bank = screen(app, 'page-tiku/pages/tiku/index')
     await bank.getByText('药学专业知识（一）').first().waitFor()
     const slowMock = await holdReplies(page, /\/web\/api\/subject\/select\/subject\/analog\//)
