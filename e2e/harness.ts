@@ -69,9 +69,13 @@ export function journeyServerOptions() {
  * installed at the pinned moment (it runs on from there; `context.clock` can still pause or
  * move it).
  */
-export async function newPhoneContext(browser: Browser, opts: { ios?: boolean; offlineShell?: boolean } = {}): Promise<BrowserContext> {
+export async function newPhoneContext(
+  browser: Browser,
+  opts: { ios?: boolean; offlineShell?: boolean; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: opts.viewport ?? { width: 375, height: 667 },
+    colorScheme: opts.colorScheme ?? 'light',
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -136,6 +140,10 @@ export interface LaunchOptions {
   hash?: string
   /** Lets the offline shell install; other journeys keep it out so their routes see every request. */
   offlineShell?: boolean
+  /** Phone screen size, default 375 × 667. */
+  viewport?: { width: number; height: number }
+  /** What the phone asks for with `prefers-color-scheme`, default light. */
+  colorScheme?: 'light' | 'dark'
 }
 
 export interface AppHandle {

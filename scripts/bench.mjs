@@ -11,6 +11,7 @@ import { buildServer } from '../server/app.ts'
 import { registerAppFiles, registerCompression } from '../server/static.ts'
 import { measure } from './budget.mjs'
 import { benchStartup, printStartup } from './bench-startup.mjs'
+import { benchA11y, printA11y } from './bench/a11y.mjs'
 import { chromiumArgs, findChromium } from './chromium.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -164,6 +165,8 @@ async function timeNav(action, readySelector) {
   await context.close()
   return median(times)
 }
+const a11y = await benchA11y({ base, chromePath: executablePath, storage: await returningStorage() })
+printA11y(a11y)
 const push = await timeNav('push', '.lz-page[data-path="pages/notice/index"] .lz-page__body')
 const tabSwitch = await timeNav('tab', '.lz-page[data-path="pages/user/index"] .lz-page__body')
 await browser.close()
@@ -192,6 +195,7 @@ const results = {
   tabSwitchMs: Math.round(tabSwitch),
   startup,
   answerMs: answer,
+  accessibility: a11y.scores,
 }
 mkdirSync('.bench', { recursive: true })
 writeFileSync('.bench/results.json', JSON.stringify(results, null, 2))

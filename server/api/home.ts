@@ -37,12 +37,12 @@ const siteCss = `
 body{margin:0;font:15px/1.7 "PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#333;background:#fff}
 main{padding:16px 18px 32px}
 h1{font-size:20px;line-height:1.4;margin:4px 0 10px;color:#222}
-.meta{color:#999;font-size:13px;margin:0 0 16px}
+.meta{color:#767676;font-size:13px;margin:0 0 16px}
 .tag{display:inline-block;color:#1296db;border:1px solid #1296db;border-radius:10px;padding:0 8px;margin-right:8px;font-size:12px;line-height:18px}
 p{margin:0 0 12px;text-align:justify}
 .price{color:#f2593d;font-size:22px;font-weight:600}
 ul,ol{padding-left:22px}li{margin:6px 0}
-.empty{color:#999;text-align:center;margin-top:80px}
+.empty{color:#767676;text-align:center;margin-top:80px}
 .scene{height:160px;border-radius:12px;margin:8px 0 16px;background:linear-gradient(135deg,#1296db 0%,#7cc7f0 60%,#e8f5fd 100%)}
 `
 

@@ -54,7 +54,7 @@ function helpPage(title: string, body: string) {
 <title>${escapeHtml(title)}</title><style>
 body{margin:0;padding:18px 16px 32px;font:15px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
 h1{font-size:18px;line-height:1.5;margin:0 0 12px;color:#1296db}p{margin:8px 0;text-align:justify}
-.meta{color:#999;font-size:13px;margin-top:24px}.empty{color:#999;text-align:center;margin-top:80px}
+.meta{color:#767676;font-size:13px;margin-top:24px}.empty{color:#767676;text-align:center;margin-top:80px}
 </style></head><body>${body}</body></html>`
 }
 

@@ -10,7 +10,7 @@ function page(title: string, body: string) {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(title)}</title><style>
 body{margin:0;padding:18px 16px 32px;font:15px/1.75 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;background:#fff}
-h1{font-size:19px;margin:0 0 6px;color:#1296db}h2{font-size:16px;margin:20px 0 6px}.meta{color:#999;font-size:13px;margin-bottom:14px}
+h1{font-size:19px;margin:0 0 6px;color:#0b6ea5}h2{font-size:16px;margin:20px 0 6px}.meta{color:#767676;font-size:13px;margin-bottom:14px}
 p{margin:6px 0;text-align:justify}.content{white-space:pre-wrap;word-break:break-word}
 </style></head><body>${body}</body></html>`
 }

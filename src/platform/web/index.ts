@@ -225,18 +225,27 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
         if (loadingShown) closeToast()
         loadingShown = false
       },
-      modal: (o) =>
-        showConfirmDialog({
+      modal: (o) => {
+        // Focus goes into the dialog and, once it closes, back to what the student was on.
+        const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
+        const back = (ok: boolean) => {
+          opener?.focus({ preventScroll: true })
+          return ok
+        }
+        const shown = showConfirmDialog({
           title: o.title,
           message: o.content,
           showCancelButton: o.showCancel !== false,
           confirmButtonText: o.confirmText ?? '确定',
           cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#1296db',
+          confirmButtonColor: 'var(--lz-blue-text)',
         }).then(
-          () => true,
-          () => false,
-        ),
+          () => back(true),
+          () => back(false),
+        )
+        requestAnimationFrame(() => [...document.querySelectorAll<HTMLElement>('.van-dialog[role="dialog"]')].pop()?.focus({ preventScroll: true }))
+        return shown
+      },
     },
     system(): SystemInfo {
       const vv = window.visualViewport

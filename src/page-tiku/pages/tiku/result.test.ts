@@ -42,6 +42,8 @@ describe('answer card page', () => {
   it('other modes read "tests" and "answers"; cells are blue, red and grey', async () => {
     const { m } = await card('mode=1', { tests: ids(4), answers: [ans(1, true), ans(3, false)] })
     expect(m.state.cells.map((c) => m.colour(c.status))).toEqual(['#1eaffe', '#a7a7a7', '#ff6565', '#a7a7a7'])
+    // A screen reader says each cell's number and state, not its colour.
+    expect(m.state.cells.map((c) => m.cellLabel(c))).toEqual(['第1题，答对', '第2题，未答', '第3题，答错', '第4题，未答'])
     expect(m.state).toMatchObject({ rightPercent: 50, rightCount: 1, wrongCount: 1, notDoneCount: 2, showScore: false, running: false })
     expect(m.state.totalScore).toBe(0)
   })
@@ -51,6 +53,8 @@ describe('answer card page', () => {
     let { m } = await card('mode=2&total_score=90&is_submit=false&paper_id=44', { moni_records: [rec], tests: ids(9) })
     expect(m.state.running).toBe(true)
     expect(m.state.cells.map((c) => m.colour(c.status))).toEqual(['#1eaffe', '#1eaffe', '#a7a7a7'])
+    // While the paper runs, right and wrong are not told.
+    expect(m.state.cells.map((c) => m.cellLabel(c))).toEqual(['第1题，已答', '第2题，已答', '第3题，未答'])
     expect(m.state.rightPercent).toBe(50)
     ;({ m } = await card('mode=2&total_score=90&paper_id=44', { moni_records: [{ ...rec, is_submit: true }] }))
     expect(m.state.showScore).toBe(true)

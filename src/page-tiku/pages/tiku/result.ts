@@ -80,6 +80,11 @@ export function createPage(ctx: PageContext) {
     return { tests: readTests(ctx.storage), answers: records.length ? [] : readAnswers(ctx.storage) }
   }
 
+  /** What a screen reader says for a cell: its number and its state. */
+  function cellLabel(c: { number: number; status: Status }): string {
+    const said = c.status === 'IS_NONE' ? '未答' : state.running ? '已答' : c.status === 'IS_RIGHT' ? '答对' : '答错'
+    return `第${c.number}题，${said}`
+  }
   function colour(status: Status): string {
     if (status === 'IS_NONE') return CELL_COLOURS.grey
     if (state.running || status === 'IS_RIGHT') return CELL_COLOURS.blue
@@ -89,6 +94,7 @@ export function createPage(ctx: PageContext) {
   return {
     state,
     colour,
+    cellLabel,
     onLoad(query: Query) {
       state.mode = parseInt(query.mode ?? '', 10) || 0
       const isMoni = state.mode === PAPER_MODE.MONI
