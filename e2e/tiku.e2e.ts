@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { launchApp } from './harness'
+import { launchApp, type AppHandle } from './harness'
 
 const start = () =>
   launchApp({
     storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 66, typeName: '一级消防工程师' } },
     hash: '#/page-tiku/pages/tiku/index',
   })
+
+/**
+ * A new account of its own, logged in: a journey that counts a whole wrong book cannot share the
+ * demo veteran with journeys that answer questions at the same time.
+ */
+async function newStudent(app: AppHandle): Promise<void> {
+  const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  expect((await app.api(`web/api/selectCode/${phone}`)).code).toBe(200)
+  const code = (await app.api(`__test/sms-code/${phone}`)).data
+  expect((await app.api('web/api/register', { body: { phone, msmCode: code, password: 'study2027' } })).code).toBe(200)
+  await app.login(phone, 'study2027')
+}
 
 describe('question bank', () => {
   it('a question answered wrong shows up in "错题本", opens from there and, starred, in "我的收藏"', async () => {
@@ -70,7 +82,7 @@ describe('question bank', () => {
       storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 68, typeName: '执业药师' } },
       hash: '#/page-tiku/pages/tiku/index',
     })
-    await app.login('13800138000', 'langzhi123')
+    await newStudent(app)
     const token = String(await app.storage('token'))
     for (const book of [90, 91]) {
       const ids: number[] = (await app.api(`web/api/subject/select/subject/analog/${book}`, { token })).data.subjectList
