@@ -30,23 +30,30 @@ describe('content policy', () => {
 })
 
 describe('the app page served with its policy', () => {
+  // Building the server loads every route: on a busy machine that alone can take many seconds.
   it('follows a new build of index.html without a restart', async () => {
     const { buildServer } = await import('./app')
-    const { mkdtempSync, writeFileSync, utimesSync } = await import('node:fs')
+    const { mkdtempSync, rmSync, writeFileSync, utimesSync } = await import('node:fs')
     const { tmpdir } = await import('node:os')
     const { join } = await import('node:path')
     const dist = mkdtempSync(join(tmpdir(), 'lz-dist-'))
-    const file = join(dist, 'index.html')
-    writeFileSync(file, '<html><script>window.a = 1</script></html>')
-    const s = await buildServer({ quiet: true, dist })
-    const policy = async () => (await s.app.inject({ url: '/' })).headers['content-security-policy']
-    const first = await policy()
-    expect(first).toContain(inlineHashes('<script>window.a = 1</script>').scripts[0])
-    writeFileSync(file, '<html><script>window.a = 2</script></html>')
-    utimesSync(file, new Date(), new Date(Date.now() + 5000))
-    expect(await policy()).toContain(inlineHashes('<script>window.a = 2</script>').scripts[0])
-    await s.app.close()
-  })
+    let s: Awaited<ReturnType<typeof buildServer>> | null = null
+    try {
+      const file = join(dist, 'index.html')
+      writeFileSync(file, '<html><script>window.a = 1</script></html>')
+      s = await buildServer({ quiet: true, dist })
+      const app = s.app
+      const policy = async () => (await app.inject({ url: '/' })).headers['content-security-policy']
+      const first = await policy()
+      expect(first).toContain(inlineHashes('<script>window.a = 1</script>').scripts[0])
+      writeFileSync(file, '<html><script>window.a = 2</script></html>')
+      utimesSync(file, new Date(), new Date(Date.now() + 5000))
+      expect(await policy()).toContain(inlineHashes('<script>window.a = 2</script>').scripts[0])
+    } finally {
+      await s?.app.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  }, 60_000)
 
   it('is described in the README as the built page really gets it', () => {
     const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')

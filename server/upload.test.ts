@@ -4,12 +4,27 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { crc32, deflateSync } from 'node:zlib'
-import { afterEach, describe, expect, it } from 'vitest'
+import { PNG } from 'pngjs'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Core } from './core'
 import { decodes, declaredSize, MAX_SIDE, registerUpload } from './upload'
 
+// Counts the decode workers the upload asks for, so a refusal can be shown to start none.
+const workers = vi.hoisted(() => ({ made: 0 }))
+vi.mock('node:worker_threads', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:worker_threads')>()
+  class Worker extends real.Worker {
+    constructor(...args: ConstructorParameters<typeof real.Worker>) {
+      super(...args)
+      workers.made++
+    }
+  }
+  return { ...real, Worker }
+})
+
 const dirs: string[] = []
 afterEach(() => {
+  vi.restoreAllMocks()
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
 })
 
@@ -91,32 +106,33 @@ describe('avatar upload: the size of a picture', () => {
     expect(declaredSize(data)).toEqual(size)
   })
 
-  it('a small file declaring 12000×12000 pixels is refused at once, with nothing decoded, while another request is answered', async () => {
-    const { upload, ping, order } = await uploader()
-    const bomb = blackPng(12000, 12000)
+  it.each([
+    ['PNG', blackPng(12000, 12000)],
+    ['JPEG', jpegHeader(12000, 9000, 0xc2)],
+  ])('a small %s declaring a huge picture is refused with nothing decoded, while another request is answered', async (_name, bomb) => {
+    const { upload, ping } = await uploader()
     expect(bomb.length).toBeLessThan(200 * 1024)
-    const before = decodes.started
-    // The quickest of a few tries: a busy machine may slow one down, not all of them.
-    const times: number[] = []
-    for (let i = 0; i < 5; i++) {
-      const started = performance.now()
-      const [res, pong] = await Promise.all([upload(bomb), ping()])
-      times.push(performance.now() - started)
-      expect(res).toEqual({ code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` })
-      expect(pong).toBe('pong')
-    }
-    expect(order).toEqual(expect.arrayContaining(['upload', 'ping']))
+    const pngRead = vi.spyOn(PNG.sync, 'read')
+    const jpegDecode = vi.spyOn(jpeg, 'decode')
+    const [before, made] = [decodes.started, workers.made]
+    const [res, pong] = await Promise.all([upload(bomb), ping()])
+    expect(res).toEqual({ code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` })
+    expect(pong).toBe('pong')
+    // Refused from the header alone: no worker asked, nothing decoded here either.
+    expect(workers.made).toBe(made)
     expect(decodes.started).toBe(before)
-    expect(Math.min(...times)).toBeLessThan(50)
+    expect(pngRead).not.toHaveBeenCalled()
+    expect(jpegDecode).not.toHaveBeenCalled()
   })
 
   it('a picture within the limit is decoded off the request path: another request is answered meanwhile', async () => {
     const { upload, ping } = await uploader()
     // 2048 × 2048 to decode, a few KB to send.
     const big = blackPng(MAX_SIDE, MAX_SIDE)
-    const [started, finished] = [decodes.started, decodes.finished]
+    const [started, finished, made] = [decodes.started, decodes.finished, workers.made]
     const uploading = upload(big)
     await expect.poll(() => decodes.started, { interval: 1, timeout: 15_000 }).toBe(started + 1)
+    expect(workers.made).toBe(made + 1)
     expect(await ping()).toBe('pong')
     expect(decodes.finished).toBe(finished)
     const res = await uploading

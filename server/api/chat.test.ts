@@ -10,6 +10,8 @@ import { liveSeeds } from '../data/live'
 import { CHAT_MAX_BYTES, CHAT_MAX_CHARS, CLOSE_BAD_TOKEN, CLOSE_TOO_MANY } from './chat'
 
 let server: DemoServer | null = null
+/** A busy machine may take seconds to pass a frame along: wait for the state, not a short time. */
+const WAIT = { timeout: 15_000 }
 const clock = { now: Date.UTC(2026, 11, 22, 2, 0, 0) }
 afterEach(async () => {
   await server?.app.close()
@@ -44,7 +46,7 @@ function open(url: string) {
 async function settled(c: ReturnType<typeof open>, marker = '——') {
   const before = c.lines.length
   c.ws.send(marker)
-  await expect.poll(() => c.lines.slice(before).some((l) => l.endsWith('：' + marker))).toBe(true)
+  await expect.poll(() => c.lines.slice(before).some((l) => l.endsWith('：' + marker)), WAIT).toBe(true)
 }
 
 describe('chat rooms', () => {
@@ -60,8 +62,8 @@ describe('chat rooms', () => {
     one.ws.send('<img src=x onerror=alert(1)> 老师好')
     one.ws.send('x'.repeat(CHAT_MAX_CHARS + 1))
     two.ws.send('收到 👍')
-    await expect.poll(() => one.lines.length).toBe(2)
-    await expect.poll(() => two.lines.length).toBe(2)
+    await expect.poll(() => one.lines.length, WAIT).toBe(2)
+    await expect.poll(() => two.lines.length, WAIT).toBe(2)
     const name = s.core.userByPhone('13800138000')!.nikeName
     expect(one.lines[0]).toBe(`${name}：<img src=x onerror=alert(1)> 老师好`)
     expect(two.lines).toEqual(one.lines)
@@ -84,7 +86,7 @@ describe('chat rooms', () => {
     const c = open(`${base}/chat/wss/websocket/${tokenOf('13900139000')}/${onAir().id}`)
     await c.opened
     c.ws.send(sent)
-    await expect.poll(() => c.lines.length).toBe(1)
+    await expect.poll(() => c.lines.length, WAIT).toBe(1)
     expect(c.lines[0]).toBe(`${s.core.userByPhone('13900139000')!.nikeName}：${shown}`)
     c.ws.close()
   })
@@ -96,7 +98,7 @@ describe('chat rooms', () => {
     await c.opened
     c.ws.send('\n\u202E \u2028\t')
     c.ws.send('在')
-    await expect.poll(() => c.lines.length).toBe(1)
+    await expect.poll(() => c.lines.length, WAIT).toBe(1)
     expect(c.lines).toEqual(['小 王：在'])
     c.ws.close()
   })
@@ -107,13 +109,13 @@ describe('chat rooms', () => {
     const listener = open(`${base}/chat/wss/websocket/${tokenOf('13900139000')}/${onAir().id}`)
     await Promise.all([talker.opened, listener.opened])
     for (let i = 1; i <= 7; i++) talker.ws.send(`第${i}句`)
-    await expect.poll(() => talker.lines.length).toBe(7)
+    await expect.poll(() => talker.lines.length, WAIT).toBe(7)
     expect(talker.lines.slice(5)).toEqual([CHAT_TOO_FAST, CHAT_TOO_FAST])
-    await expect.poll(() => listener.lines.length).toBe(5)
+    await expect.poll(() => listener.lines.length, WAIT).toBe(5)
     expect(listener.lines.at(-1)).toMatch(/：第5句$/)
     clock.now += 10_001
     await settled(talker)
-    await expect.poll(() => listener.lines.length).toBe(6)
+    await expect.poll(() => listener.lines.length, WAIT).toBe(6)
     expect(listener.lines).not.toContain(CHAT_TOO_FAST)
     for (const c of [talker, listener]) c.ws.close()
   })
@@ -127,7 +129,7 @@ describe('chat rooms', () => {
     const fourth = open(url)
     expect(await fourth.closed).toBe(CLOSE_TOO_MANY)
     await settled(three[0]!)
-    await expect.poll(() => three.map((c) => c.lines.length)).toEqual([1, 1, 1])
+    await expect.poll(() => three.map((c) => c.lines.length), WAIT).toEqual([1, 1, 1])
     // One closed makes room for another.
     three[2]!.ws.close()
     await three[2]!.closed
@@ -136,7 +138,7 @@ describe('chat rooms', () => {
       const code = await Promise.race([again.opened.then(() => 0), again.closed])
       again.ws.close()
       return code
-    }).toBe(0)
+    }, WAIT).toBe(0)
     for (const c of three) c.ws.close()
   })
 
@@ -190,7 +192,7 @@ describe('chat rooms', () => {
     one.ws.send('y'.repeat(CHAT_MAX_BYTES + 1))
     expect(await one.closed).toBe(1009)
     two.ws.send('还在')
-    await expect.poll(() => two.lines.length).toBe(1)
+    await expect.poll(() => two.lines.length, WAIT).toBe(1)
     expect(one.lines).toEqual([])
     two.ws.close()
   })

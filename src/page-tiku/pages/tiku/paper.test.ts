@@ -50,7 +50,8 @@ function bank(w: World, count = 6, make: (id: number) => QuestionRecord = (id) =
 
 /** Waits until the page at the path is on top (a page's module loads on its first opening). */
 async function onTop(w: World, path: string) {
-  for (let i = 0; i < 200 && w.top().path !== path; i++) await new Promise((r) => setTimeout(r, 5))
+  // Loading a module takes as long as a busy machine makes it: wait for the page, not a time.
+  await expect.poll(() => w.top().path, { timeout: 15_000 }).toBe(path)
   await w.flush()
   expect(w.top().path).toBe(path)
 }

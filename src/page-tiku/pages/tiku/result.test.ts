@@ -90,7 +90,7 @@ describe('answer card page', () => {
     paper.single.choose('A')
     await w.flush()
     paper.openCard()
-    for (let i = 0; i < 200 && w.top().path !== RESULT; i++) await new Promise((r) => setTimeout(r, 5))
+    await expect.poll(() => w.top().path, { timeout: 15_000 }).toBe(RESULT)
     const m = w.model<ResultModel>()
     expect(m.state.cells[0]!.status).toBe('IS_RIGHT')
     expect(m.state.cells).toHaveLength(15)
