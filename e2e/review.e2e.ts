@@ -23,8 +23,9 @@ const dateOf = (days: number) => {
   const d = day({ days })
   return `${d.month}/${d.dayOfMonth}`
 }
+const PAPER = 'page-tiku/pages/tiku/paper'
 const screen = (page: Page, path: string) => page.locator(`.lz-page[data-path="${path}"]`)
-const paper = (page: Page) => screen(page, 'page-tiku/pages/tiku/paper')
+const paper = (page: Page) => screen(page, PAPER)
 const stemOf = (q: Q) => q.subjectName.replace(/<[^<>]*>/g, '').replace(/&nbsp;/gi, '').trim().slice(0, 16)
 
 async function sectionQuestions(app: AppHandle): Promise<Q[]> {
@@ -35,12 +36,28 @@ async function sectionQuestions(app: AppHandle): Promise<Q[]> {
   return out
 }
 
-/** Taps an option of the single-choice question on screen: its right one, or another. */
-async function choose(page: Page, q: Q, right: boolean) {
-  const letter = right ? q.rightOption.trim() : ['A', 'B', 'C', 'D'].find((l) => !q.rightOption.includes(l))!
-  await paper(page).locator(`.qw-option[data-letter="${letter}"]`).click()
-  await page.locator('.van-toast').filter({ hasText: right ? '答对了！' : '回答错误！' }).last().waitFor()
+/**
+ * The page on top once nothing moves: a page still sliding in does not take taps yet, and one
+ * sliding out can lie over it, so taps wait for this and go to it alone.
+ */
+async function top(app: AppHandle, path: string) {
+  await app.settled()
+  const shown = app.page.locator('.lz-page').last()
+  await expect.poll(() => shown.getAttribute('data-path')).toBe(path)
+  return shown
 }
+
+/** Taps an option of the single-choice question on screen: its right one, or another. */
+async function choose(app: AppHandle, q: Q, right: boolean) {
+  const letter = right ? q.rightOption.trim() : ['A', 'B', 'C', 'D'].find((l) => !q.rightOption.includes(l))!
+  // The question itself, not the one before it still shown faded while this one loads.
+  const stem = paper(app.page).locator('.paper-stem:not(.is-stale)')
+  await expect.poll(async () => ((await stem.textContent({ timeout: 2000 }).catch(() => '')) ?? '').includes(stemOf(q))).toBe(true)
+  await (await top(app, PAPER)).locator(`.qw-option[data-letter="${letter}"]`).click()
+  await app.page.locator('.van-toast').filter({ hasText: right ? '答对了！' : '回答错误！' }).last().waitFor()
+}
+
+const next = async (app: AppHandle) => (await top(app, PAPER)).getByRole('button', { name: '下一题' }).click()
 
 /** The bank home on a given day of the journey, as the student opens it again. */
 async function bankOn(app: AppHandle, days: number) {
@@ -48,6 +65,7 @@ async function bankOn(app: AppHandle, days: number) {
   await app.page.goto(app.base + '#/' + BANK)
   await app.page.reload()
   await screen(app.page, BANK).getByText('建设工程造价管理').first().waitFor()
+  await app.settled()
 }
 
 const entry = (page: Page) => screen(page, BANK).locator('.review')
@@ -55,7 +73,7 @@ const entry = (page: Page) => screen(page, BANK).locator('.review')
 /** Answers every question of the review on screen right, unless its id is in `wrong`; returns the ids shown. */
 async function review(app: AppHandle, qs: Q[], wrong: number[] = []): Promise<number[]> {
   const { page } = app
-  await entry(page).getByRole('button', { name: /今日复习/ }).click()
+  await (await top(app, BANK)).locator('.review').getByRole('button', { name: /今日复习/ }).click()
   const count = Number((await paper(page).locator('.paper-num').textContent({ timeout: 10_000 }))!.split('/')[1])
   const seen: number[] = []
   for (let i = 0; i < count; i++) {
@@ -71,8 +89,8 @@ async function review(app: AppHandle, qs: Q[], wrong: number[] = []): Promise<nu
       .toBeDefined()
     if (!q) throw new Error(`question ${i + 1} is none of the three`)
     seen.push(q.id)
-    await choose(page, q, !wrong.includes(q.id))
-    if (i + 1 < count) await paper(page).getByRole('button', { name: '下一题' }).click()
+    await choose(app, q, !wrong.includes(q.id))
+    if (i + 1 < count) await next(app)
   }
   await page.goBack()
   await screen(page, BANK).waitFor()
@@ -97,8 +115,8 @@ describe('今日复习', () => {
     await page.goto(app.base + SECTION)
     for (const [i, q] of qs.entries()) {
       await paper(page).locator('.paper-num', { hasText: new RegExp(`^${i + 1}/`) }).waitFor()
-      await choose(page, q, false)
-      await paper(page).getByRole('button', { name: '下一题' }).click()
+      await choose(app, q, false)
+      await next(app)
     }
     await bankOn(app, 0)
     await entry(page).getByText('今日已完成').waitFor()
