@@ -111,7 +111,9 @@ describe('今日复习', () => {
     const qs = await sectionQuestions(app)
     expect(qs.map((q) => q.templateType)).toEqual([1, 1, 1])
 
-    // Day 0: three answered wrong in chapter practice.
+    // Day 0: three answered wrong in chapter practice, opened once the app has started on the bank:
+    // an address typed while it is starting would lie under the page it starts on.
+    await top(app, BANK)
     await page.goto(app.base + SECTION)
     for (const [i, q] of qs.entries()) {
       await paper(page).locator('.paper-num', { hasText: new RegExp(`^${i + 1}/`) }).waitFor()
