@@ -156,6 +156,20 @@ describe('page stack details', () => {
     expect(w.platform.history).toEqual(['pages/index/index'])
   })
 
+  it.each([
+    ['the home tab', undefined, ['pages/notice/view']],
+    ['a deep link', 'pages/new/index', ['pages/new/index', 'pages/notice/view']],
+  ])('an address opened while the app starts on %s lands on top of the start page', async (_, start, pages) => {
+    const w = await createWorld()
+    const starting = w.start(start)
+    w.platform.typeAddress('pages/notice/view?id=3')
+    await starting
+    await w.flush()
+    expect(w.stack.state.pages.map((p) => p.path)).toEqual(pages)
+    expect(w.top().query).toEqual({ id: '3' })
+    expect(w.platform.history.at(-1)).toBe('pages/notice/view?id=3')
+  })
+
   it('redirect replaces the top page, reload leaves one page, tab pages are never pushed', async () => {
     const w = await createWorld()
     await w.start()

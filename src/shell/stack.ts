@@ -383,8 +383,20 @@ export function createPageStack(opts: StackOptions): PageStack {
       platform.location.onBack(() => {
         if (state.pages.length && (state.pages.length > 1 || state.currentTab)) pop(1, { animation: 'slide-out-right', duration: 600 })
       })
+      // An address opened while the start page is still being placed waits for it, so the start
+      // page cannot land on top of what the student opened.
+      let starting = true
+      const opened: string[] = []
+      const started = () => {
+        starting = false
+        for (const address of opened.splice(0)) {
+          platform.location.push(address)
+          follow(address)
+        }
+      }
       // The address already stands in the history; only the stack follows.
-      platform.location.onOpen((address) => {
+      platform.location.onOpen((address) => (starting ? void opened.push(address) : follow(address)))
+      const follow = (address: string) => {
         let target: { entry: PageEntry; query: Query; path: string }
         try {
           target = resolve(address)
@@ -406,7 +418,7 @@ export function createPageStack(opts: StackOptions): PageStack {
           },
           (err) => log(err, 'shell:address'),
         )
-      })
+      }
       platform.onAppHide(() => call(top(), 'onHide'))
       platform.onAppShow(() => {
         const entry = top()
@@ -423,6 +435,7 @@ export function createPageStack(opts: StackOptions): PageStack {
         const tab = target ?? resolve(entryPath)
         await openTab(tab.entry, tab.query)
         platform.location.replace(buildAddress(tab.path, tab.query))
+        started()
         return
       }
       // A deep link to an inner page: the home tab lies beneath it, as if the user had opened it.
@@ -435,6 +448,7 @@ export function createPageStack(opts: StackOptions): PageStack {
       show(page)
       platform.location.replace(buildAddress(home.path, {}))
       platform.location.push(buildAddress(target.path, target.query))
+      started()
     },
     pullDown(entry) {
       entry.refreshing = true
