@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
+import { PLAY, ROOM, rawClient, shown, storage } from './chat-room'
 import { launchApp, type AppHandle } from './harness'
-
-const ROOM = { id: 212, liveStatus: 1, liveName: '一级造价工程师 真题精讲', liveTeacherName: '张慧' }
-const storage = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 21, typeName: '一级造价工程师' }, userLiveList: [ROOM] }
-const PLAY = '#/page-jw/pages/live/play'
-
-/** A client of our own in the room, as a modified app or a script would be. */
-async function rawClient(app: AppHandle, phone: string) {
-  const login = await app.api('web/api/login', { body: { phone, password: 'langzhi123' } })
-  const url = `${app.base.replace(/^http/, 'ws')}chat/wss/websocket/${login.data.token}/${ROOM.id}`
-  const ws = new WebSocket(url)
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve())
-    ws.once('error', reject)
-  })
-  return ws
-}
 
 async function enterRoom(app: AppHandle, phone: string) {
   await app.login(phone, 'langzhi123')
   await app.page.getByPlaceholder('请输入你想说的话').waitFor()
 }
-
-/** Every line this room has drawn so far. */
-const shown = (app: AppHandle) => app.page.locator('.chat__line')
 
 /** Says a line again until `viewer` shows it: a line reaches only those in the room already. */
 async function sayUntilSeen(app: AppHandle, text: string, viewer = app) {

@@ -1,26 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import WebSocket from 'ws'
-import { launchApp, type AppHandle } from '../harness'
+import { PLAY, rawClient, shown, storage } from '../chat-room'
+import { launchApp } from '../harness'
 
 // Main-thread timing is measured here, in a step of its own after the other journeys, so a busy
 // machine (the run's own parallel journeys) cannot stand in for a slow page.
-const ROOM = { id: 212, liveStatus: 1, liveName: '一级造价工程师 真题精讲', liveTeacherName: '张慧' }
-const storage = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 21, typeName: '一级造价工程师' }, userLiveList: [ROOM] }
-const PLAY = '#/page-jw/pages/live/play'
-
-async function rawClient(app: AppHandle, phone: string) {
-  const login = await app.api('web/api/login', { body: { phone, password: 'langzhi123' } })
-  const url = `${app.base.replace(/^http/, 'ws')}chat/wss/websocket/${login.data.token}/${ROOM.id}`
-  const ws = new WebSocket(url)
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve())
-    ws.once('error', reject)
-  })
-  return ws
-}
-
-const shown = (app: AppHandle) => app.page.locator('.chat__line')
-
 describe('the live chat under a burst', () => {
   it('a burst of 5,000 lines keeps the room responsive', async () => {
     const b = await launchApp({ storage, hash: PLAY })
