@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { startServer } from '../server/app'
 import { tikuState } from '../server/api/practice'
 import type { Question } from '../server/data/practice'
-import { journeyServerOptions, launchApp } from './harness'
+import { journeyServerOptions, launchApp, settled } from './harness'
 
 type Demo = Awaited<ReturnType<typeof startServer>>
 
@@ -93,6 +93,8 @@ describe('offline question books', () => {
       await practise(page, section(id).slice(0, count), done)
       await shown(page).locator('.van-nav-bar__left').click()
       await expect.poll(() => page.title()).toBe('章节列表')
+      // The page left slides out before the list is the page on top.
+      await settled(page)
     }
     expect(done).toHaveLength(10)
 
