@@ -52,9 +52,9 @@ export function day(move: DayMove = {}) {
     year,
     month,
     dayOfMonth: d.getDate(),
-    /** "2026-12-16" */
+    /** "YYYY-MM-DD" */
     iso: `${year}-${pad(month)}-${pad(d.getDate())}`,
-    /** "2026年12月" */
+    /** "<year>年<month>月", as a month picker titles it */
     monthTitle: `${year}年${month}月`,
   }
 }

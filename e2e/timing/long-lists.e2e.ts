@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import { launchApp } from '../harness'
+import { day, launchApp } from '../harness'
 
 const N = 20_000
 const many = (make: (i: number) => Record<string, unknown>) => Array.from({ length: N }, (_, i) => make(i))
@@ -11,7 +11,7 @@ describe('replies of any length', () => {
     const { page } = app
     const banner = JSON.stringify({ code: 200, msg: '', data: { code: 200, data: many((i) => ({ id: i, banUrl: `${base}static/images/home/empty.svg`, banTitle: `第${i}张` })) } })
     const notices = JSON.stringify({ code: 200, msg: '', data: { count: N, list: many((i) => ({ noticeId: i, noticeTitle: `通知${i}`, noticeType: '1', createTime: '2026-12-01 08:00:00' })) } })
-    const home = JSON.stringify({ code: 200, msg: '', data: { list: many((i) => ({ id: i, name: `院校${i}` })), videos: many((i) => ({ videoName: `视频${i}`, videoUrl: '', videoCover: '' })), testTime: '2027-09-20' } })
+    const home = JSON.stringify({ code: 200, msg: '', data: { list: many((i) => ({ id: i, name: `院校${i}` })), videos: many((i) => ({ videoName: `视频${i}`, videoUrl: '', videoCover: '' })), testTime: day({ months: 9 }).iso } })
     const lives = JSON.stringify({ code: 200, msg: '', data: many((i) => ({ id: i, liveName: `直播${i}`, liveStatus: 1, liveTime: '2026-12-24 20:00:00' })) })
     const materials = JSON.stringify({ code: 200, msg: '', data: { count: N, list: many((i) => ({ id: i, fileName: `资料${i}`, filePath: '' })) } })
     let answered = 0
