@@ -293,6 +293,20 @@ describe('a page whose code cannot be fetched', () => {
     expect(w.top().path).toBe('pages/user/index')
   })
 
+  it('a tab address opened by hand whose code cannot be fetched is logged, and the tab on screen stays', async () => {
+    const w = await createWorld({
+      pages: { 'pages/index/index': () => ({}) },
+      loadGate: (path) => {
+        if (path === 'pages/user/index') throw new TypeError('Failed to fetch dynamically imported module')
+      },
+    })
+    await w.start()
+    w.platform.typeAddress('pages/user/index')
+    await w.flush()
+    expect(w.top().path).toBe('pages/index/index')
+    expect(w.platform.logs.at(-1)?.[2]).toBe('shell:address')
+  })
+
   it("a page's reply that arrives after it closed reaches no handler and logs nothing", async () => {
     const seen: string[] = []
     const page: PageFactory = (ctx) => ({
