@@ -1,7 +1,8 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { backgroundAs } from '../../platform/memory/style-fixtures'
 import { createCalendar } from './calendar'
 import CalendarView from './calendar.vue'
 import RingChart from './ring-chart.vue'
@@ -26,9 +27,10 @@ describe('study calendar view', () => {
     const cells = w.findAll('[role="gridcell"]')
     expect(cells.length).toBe(42)
     const num = (date: string) => w.find(`[aria-label="${date}"] .cal__num`)
-    expect(num('2026-12-01').attributes('style')).toContain('background: #1890FF')
-    expect(num('2026-12-02').attributes('style')).toContain('background: #eaeaea')
-    expect(num('2026-12-25').attributes('style')).toContain('background: #F39F5C')
+    const background = (date: string) => (num(date).element as HTMLElement).style.background
+    expect(background('2026-12-01')).toBe(backgroundAs('#1890FF'))
+    expect(background('2026-12-02')).toBe(backgroundAs('#eaeaea'))
+    expect(background('2026-12-25')).toBe(backgroundAs('#F39F5C'))
     expect(num('2026-12-03').attributes('style')).toBeUndefined()
     expect(w.find('[aria-label="2026-12-24"]').classes()).toContain('cal__day--today')
     expect(w.find('[aria-label="2026-12-24"] .cal__lunar').text()).toBe('平安夜')

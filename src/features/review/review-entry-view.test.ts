@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { reactive } from '@vue/reactivity'
 import { describe, expect, it, vi } from 'vitest'

@@ -1,6 +1,7 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
+import { backgroundAs } from '../../../platform/memory/style-fixtures'
 import { createWorld } from '../../../platform/memory/world'
 import type { ResultModel } from './result'
 import ResultView from './result.vue'
@@ -19,7 +20,7 @@ async function render(query: string, storage: Record<string, unknown>) {
   await w.start()
   await w.stack.push('/page-tiku/pages/tiku/result?' + query)
   const view = mount(ResultView, { props: { model: w.model<ResultModel>() } })
-  const colours = view.findAll('.card-cell').map((c) => c.attributes('style'))
+  const colours = view.findAll('.card-cell').map((c) => (c.element as HTMLElement).style.background)
   return { band: view.find('.card-band').text(), legend: view.find('.card-legend').text(), colours }
 }
 
@@ -31,12 +32,7 @@ describe('answer card view', () => {
     expect(r.band).toContain('已做：3题')
     expect(r.band).toContain('未做：7题')
     expect(r.legend.replace(/\s+/g, '')).toBe('已做未做')
-    expect(r.colours.slice(0, 4)).toEqual([
-      'background: #1eaffe;',
-      'background: #1eaffe;',
-      'background: #1eaffe;',
-      'background: #a7a7a7;',
-    ])
+    expect(r.colours.slice(0, 4)).toEqual(['#1eaffe', '#1eaffe', '#1eaffe', '#a7a7a7'].map(backgroundAs))
   })
 
   it('a submitted mock paper: the score, right and wrong counts and red cells', async () => {
@@ -46,13 +42,13 @@ describe('answer card view', () => {
     expect(r.band).toContain('正确：2题')
     expect(r.band).toContain('错误：1题')
     expect(r.legend.replace(/\s+/g, '')).toBe('正确错误未做')
-    expect(r.colours[1]).toBe('background: #ff6565;')
+    expect(r.colours[1]).toBe(backgroundAs('#ff6565'))
   })
 
   it('other modes with nothing answered: 0% and every cell grey', async () => {
     const r = await render('mode=1', { tests: [{ id: 1 }, { id: 2 }] })
     expect(r.band).toMatch(/0%\s*正确率/)
     expect(r.band).toContain('未做：2题')
-    expect(new Set(r.colours)).toEqual(new Set(['background: #a7a7a7;']))
+    expect(new Set(r.colours)).toEqual(new Set([backgroundAs('#a7a7a7')]))
   })
 })
