@@ -1,13 +1,14 @@
 import Fastify from 'fastify'
 import jpeg from 'jpeg-js'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { crc32, deflateSync } from 'node:zlib'
 import { PNG } from 'pngjs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Core } from './core'
-import { decodes, declaredSize, MAX_SIDE, registerUpload } from './upload'
+import { decodes, declaredSize, MAX_SIDE, registerUpload, UPLOAD_LIMIT_BYTES } from './upload'
 
 // Counts the decode workers the upload asks for, so a refusal can be shown to start none.
 const workers = vi.hoisted(() => ({ made: 0 }))
@@ -90,7 +91,7 @@ async function uploader() {
     order.push('ping')
     return res.body
   }
-  return { app, upload, ping, order }
+  return { app, core, upload, ping, order }
 }
 
 describe('avatar upload: the size of a picture', () => {
@@ -139,4 +140,50 @@ describe('avatar upload: the size of a picture', () => {
     expect(res.code).toBe(200)
     expect(decodes.finished).toBe(finished + 1)
   }, 30_000)
+})
+
+describe('avatar upload: the form', () => {
+  const small = blackPng(4, 4)
+  const part = (boundary: string, disposition: string, data: Buffer, type?: string) =>
+    Buffer.concat([Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; ${disposition}\r\n${type ? `Content-Type: ${type}\r\n` : ''}\r\n`), data, Buffer.from('\r\n')])
+  async function post(payload: Buffer | Readable, contentType: string) {
+    const { app, core } = await uploader()
+    const token = core.issueToken(core.addUser({ phone: '13700137002', nikeName: '表单', agentId: 0 }))
+    const res = await app.inject({ method: 'POST', url: '/web/api/uploadImg', payload, headers: { 'content-type': contentType, token } })
+    return { reply: res.json() as { code: number; msg: string }, stored: readdirSync(core.uploadDir) }
+  }
+
+  it('takes the file of the field "file", past a text of that name, an octet stream without a file name and a file of another field', async () => {
+    const b = 'lz-form-1'
+    const body = Buffer.concat([
+      part(b, 'name="file"', Buffer.from('blob:local/1')),
+      part(b, 'name="file"', Buffer.from('not a picture'), 'application/octet-stream'),
+      part(b, 'name="other"; filename="x.png"', Buffer.from('GIF89a', 'latin1'), 'image/gif'),
+      part(b, 'name="file"; filename="../../a.png"', small, 'image/png'),
+      Buffer.from(`--${b}--\r\n`),
+    ])
+    const { reply, stored } = await post(body, `multipart/form-data; boundary=${b}`)
+    expect(reply.code).toBe(200)
+    expect(stored).toEqual([(JSON.parse(reply.msg) as { url: string }).url.split('/').pop()])
+  })
+
+  it.each([
+    ['no file at all', (b: string) => Buffer.concat([part(b, 'name="file"', Buffer.from('x')), Buffer.from(`--${b}--\r\n`)]), { code: 400, msg: '没有收到图片' }],
+    ['a body cut off in its picture', (b: string) => part(b, 'name="file"; filename="a.png"', small).subarray(0, 60), { code: 400, msg: '没有收到图片' }],
+    ['a boundary that is not the one declared', () => part('other', 'name="file"; filename="a.png"', small), { code: 400, msg: '没有收到图片' }],
+  ])('answers %s', async (_, body, reply) => {
+    expect((await post(body('lz-form-2'), 'multipart/form-data; boundary=lz-form-2')).reply).toEqual(reply)
+  })
+
+  it('refuses a picture above the limit sent without a length, keeping nothing', async () => {
+    const b = 'lz-form-3'
+    const big = Buffer.concat([part(b, 'name="file"; filename="a.png"', Buffer.concat([small, Buffer.alloc(UPLOAD_LIMIT_BYTES)])), Buffer.from(`--${b}--\r\n`)])
+    const { reply, stored } = await post(Readable.from([big.subarray(0, 1000), big.subarray(1000)]), `multipart/form-data; boundary=${b}`)
+    expect(reply).toEqual({ code: 413, msg: '图片不能超过 2 MB' })
+    expect(stored).toEqual([])
+  })
+
+  it('asks for a form when the body is something else', async () => {
+    expect((await post(Buffer.from('{"file":"x"}'), 'application/json')).reply).toEqual({ code: 400, msg: '请以表单方式上传图片' })
+  })
 })

@@ -3,7 +3,8 @@
  * picture in the field "file"), and a loopback-only hook that lets browser tests read the SMS
  * code the demo server just "sent".
  */
-import type { FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
@@ -14,40 +15,32 @@ import { currentSmsCode, PHONE_RULE } from './data/account'
 /** Avatars are small: a cropped 200 × 200 picture is a few dozen KB. */
 export const UPLOAD_LIMIT_BYTES = 2 * 1024 * 1024
 
-export interface FilePart {
-  name: string
-  filename: string | null
-  contentType: string
-  data: Buffer
-}
+/** The form parser's error for a file above `fileSize`. */
+const TOO_LARGE = 'FST_REQ_FILE_TOO_LARGE'
 
-/** Splits a multipart/form-data body into its parts; null when it is not well formed. */
-export function parseMultipart(body: Buffer, contentType: string): FilePart[] | null {
-  const m = /boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(contentType)
-  const boundary = m?.[1] ?? m?.[2]
-  if (!boundary || boundary.length > 200) return null
-  const delimiter = Buffer.from('--' + boundary)
-  const parts: FilePart[] = []
-  let pos = body.indexOf(delimiter)
-  if (pos < 0) return null
-  for (;;) {
-    pos += delimiter.length
-    // "--" after a delimiter ends the body.
-    if (body[pos] === 0x2d && body[pos + 1] === 0x2d) return parts
-    if (body[pos] === 0x0d && body[pos + 1] === 0x0a) pos += 2
-    const headerEnd = body.indexOf('\r\n\r\n', pos)
-    if (headerEnd < 0) return null
-    const headers = body.subarray(pos, headerEnd).toString('utf8')
-    const next = body.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headerEnd + 4)
-    if (next < 0) return null
-    const disposition = /content-disposition:\s*form-data;([^\r\n]*)/i.exec(headers)?.[1] ?? ''
-    const name = /\bname="([^"]*)"/i.exec(disposition)?.[1]
-    if (name === undefined) return null
-    const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1] ?? null
-    const type = /content-type:\s*([^\r\n;]+)/i.exec(headers)?.[1]?.trim().toLowerCase() ?? 'text/plain'
-    parts.push({ name, filename, contentType: type, data: body.subarray(headerEnd + 4, next) })
-    pos = next + 2
+/**
+ * What the form parser reads: files of at most the limit and a few small text fields beside the
+ * picture (the client sends its form fields too). Only the picture is held in memory.
+ */
+const FORM_LIMITS = { fileSize: UPLOAD_LIMIT_BYTES, files: 4, fields: 20, fieldSize: 64 * 1024, parts: 24 }
+
+/**
+ * The bytes of the first file sent in the field "file" (other files are read past, unkept); null
+ * when there is none or the form is not well formed. A picture above the limit throws.
+ */
+async function pictureOf(req: FastifyRequest): Promise<Buffer | null> {
+  let picture: Buffer | null = null
+  try {
+    for await (const part of req.parts()) {
+      if (part.type !== 'file') continue
+      if (part.fieldname === 'file' && picture === null) picture = await part.toBuffer()
+      else part.file.resume()
+    }
+  } catch (err) {
+    if ((err as { code?: string }).code === TOO_LARGE) throw err
+    return null
   }
+  return picture
 }
 
 /** The picture type by its first bytes (never by the client's file name). */
@@ -139,34 +132,35 @@ export function reencodePicture(data: Buffer): Promise<Buffer | null> {
   })
 }
 
+const BODY_TOO_LARGE = { code: 413, msg: '图片不能超过 2 MB' }
+
 const isLoopback = (addr: string | undefined) => addr === '127.0.0.1' || addr === '::1' || addr === '::ffff:127.0.0.1'
 
 export function registerUpload(app: FastifyInstance, core: Core) {
   // Encapsulated, so the multipart parser serves only these routes.
   app.register(async (scope) => {
-    scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: UPLOAD_LIMIT_BYTES }, (_req, body, done) =>
-      done(null, body),
-    )
+    // A part is a file only when it names a file name, whatever its type says.
+    scope.register(multipart, { limits: FORM_LIMITS, isPartAFile: (_field, _type, filename) => filename !== undefined })
     scope.setErrorHandler((err, _req, reply) => {
-      const tooLarge = (err as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+      const tooLarge = (err as { code?: string }).code === TOO_LARGE
       core.log('[demo] upload refused:', (err as Error).message)
       reply.code(200).header('content-type', 'application/json; charset=utf-8')
-      reply.send({ code: tooLarge ? 413 : 400, msg: tooLarge ? '图片不能超过 2 MB' : '上传的内容无法识别' })
+      reply.send(tooLarge ? BODY_TOO_LARGE : { code: 400, msg: '上传的内容无法识别' })
     })
 
     scope.post('/web/api/uploadImg', async (req, reply) => {
       reply.header('content-type', 'application/json; charset=utf-8')
+      // A body declared larger than the limit is refused before any of it is read.
+      if (Number(req.headers['content-length']) > UPLOAD_LIMIT_BYTES) return BODY_TOO_LARGE
       const token = typeof req.headers.token === 'string' ? req.headers.token : null
       if (!core.userByToken(token)) return { code: 401, msg: '登录已过期，请重新登录' }
-      const body = req.body
-      if (!Buffer.isBuffer(body)) return { code: 400, msg: '请以表单方式上传图片' }
-      const parts = parseMultipart(body, String(req.headers['content-type'] ?? ''))
-      const file = parts?.find((p) => p.name === 'file' && p.filename !== null)
-      if (!file || !file.data.length) return { code: 400, msg: '没有收到图片' }
-      const ext = pictureExtension(file.data)
+      if (!req.isMultipart()) return { code: 400, msg: '请以表单方式上传图片' }
+      const data = await pictureOf(req)
+      if (!data?.length) return { code: 400, msg: '没有收到图片' }
+      const ext = pictureExtension(data)
       if (ext !== '.png' && ext !== '.jpg') return { code: 415, msg: '只能上传 PNG 或 JPG 图片' }
-      if (!sizeAllowed(file.data)) return { code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` }
-      const png = await reencodePicture(file.data)
+      if (!sizeAllowed(data)) return { code: 413, msg: `图片尺寸不能超过 ${MAX_SIDE}×${MAX_SIDE} 像素` }
+      const png = await reencodePicture(data)
       if (!png) return { code: 415, msg: '图片无法识别，请换一张 PNG 或 JPG 图片' }
       const name = randomBytes(16).toString('hex') + '.png'
       try {
