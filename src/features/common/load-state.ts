@@ -4,7 +4,7 @@
  * words), and a successful reply that is empty. `LoadState` (features/common/load-state.vue)
  * draws the last three.
  */
-import type { Outcome } from '../../net/reply'
+import { settle, type Outcome } from '../../net/reply'
 
 export const NETWORK_ERROR = '网络异常，请检查网络后重试'
 /** A refusal that came without words of its own. */
@@ -46,4 +46,28 @@ export function toastFailure(
   if (outcome.kind === 'ok') return
   if (outcome.kind === 'failed') ctx.log(outcome.error, handler)
   ctx.showMaskToast(failureText(outcome))
+}
+
+/**
+ * An outcome a screen shows nothing for, kept in the log so that no refusal goes unnoticed: the
+ * cause of a failure, the code and words of a refusal.
+ */
+export function logOutcome(ctx: { log(value: unknown, position: string): void }, outcome: Outcome, handler: string): void {
+  if (outcome.kind === 'failed') ctx.log(outcome.error, handler)
+  else if (outcome.kind === 'refused') ctx.log(new Error(`请求被拒绝（${outcome.code}）：${outcome.msg}`), handler)
+}
+
+/**
+ * A request whose success the screen takes and whose other outcomes it shows nothing for: `use`
+ * gets the `data` of a success; a refusal, a failure and a throw in `use` go to the log.
+ */
+export function whenOk(
+  ctx: { log(value: unknown, position: string): void },
+  request: Promise<unknown>,
+  handler: string,
+  use: (data: unknown) => void,
+): Promise<void> {
+  return settle(request)
+    .then((outcome) => (outcome.kind === 'ok' ? use(outcome.data) : logOutcome(ctx, outcome, handler)))
+    .catch((err: unknown) => ctx.log(err, handler))
 }

@@ -7,7 +7,7 @@
 import { reactive } from '@vue/reactivity'
 import type { ApiName } from '../../net/catalogue'
 import type { PageContext } from '../../shell/page'
-import { isRecord, logShape, MAX_RECORDS, numOrNull, outcomeOf, records, type Outcome, type Rec } from '../../net/reply'
+import { isRecord, logShape, MAX_RECORDS, numOrNull, records, settle, type Outcome, type Rec } from '../../net/reply'
 import { failureText, loadStatus } from './load-state'
 
 export interface PagedListOptions {
@@ -45,7 +45,7 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
   /** The last page whose items are in the list: where a failed or dropped request leaves us. */
   let shown = 0
 
-  function settle() {
+  function finished() {
     state.loading = false
     ctx.stopPullDownRefresh()
     if (showingLoading) {
@@ -66,10 +66,10 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
   function ask(page: number) {
     state.loading = true
     if (page === 0 && state.list.length === 0) state.status.kind = 'loading'
-    latest(ctx.request.get({ name: opts.api, params: opts.params?.(page), data: opts.data?.(page) })).then(
-      (reply) => {
-        settle()
-        const outcome = outcomeOf(reply)
+    void settle(latest(ctx.request.get({ name: opts.api, params: opts.params?.(page), data: opts.data?.(page) })))
+      .then((outcome) => {
+        finished()
+        if (outcome.kind === 'failed') ctx.log(outcome.error, 'load')
         if (outcome.kind !== 'ok') return failed(page, outcome)
         const data = outcome.data
         const total = isRecord(data) ? numOrNull(data[opts.totalField]) : null
@@ -96,13 +96,8 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
         state.empty = state.list.length === 0
         state.status.kind = state.empty ? 'empty' : 'ok'
         state.status.msg = ''
-      },
-      (err) => {
-        settle()
-        ctx.log(err, 'load')
-        failed(page, { kind: 'failed', error: err })
-      },
-    ).catch((err) => ctx.log(err, 'load'))
+      })
+      .catch((err) => ctx.log(err, 'load'))
   }
 
   return {

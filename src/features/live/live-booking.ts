@@ -3,7 +3,8 @@
  * rule, the request, its two toasts, and the booking count of a class.
  */
 import type { PageContext } from '../../shell/page'
-import { isRecord, numOrNull, okData, replyMsg, text, type Rec, isOk } from '../../net/reply'
+import { isRecord, numOrNull, outcomeOf, replyMsg, settle, text, type Rec } from '../../net/reply'
+import { logOutcome } from '../common/load-state'
 
 export type BookOutcome = 'booked' | 'refused' | 'failed' | 'login' | 'busy'
 
@@ -31,12 +32,14 @@ export async function bookLive(ctx: PageContext, live: Rec, handler = 'book'): P
       ctx.showMaskToast('预约失败，请稍后重试')
       return 'failed'
     }
-    const booked = isOk(reply)
+    const outcome = outcomeOf(reply)
+    const booked = outcome.kind === 'ok'
     if (booked) ctx.showMaskToast('预约成功')
+    // The server's words follow a success too.
     const msg = replyMsg(reply)
     if (msg) ctx.showMaskToast(msg)
     else if (!booked) ctx.showMaskToast('预约失败，请稍后重试')
-    if (reply.code === 401) return loginAgain(ctx, handler)
+    if (outcome.kind === 'refused' && outcome.code === 401) return loginAgain(ctx, handler)
     return booked ? 'booked' : 'refused'
   } catch (err) {
     ctx.log(err, handler)
@@ -55,12 +58,8 @@ export async function loginAgain(ctx: PageContext, handler: string): Promise<'lo
 
 /** How many students booked a class; null when the count could not be had. */
 export async function bookingCount(ctx: PageContext, live: Rec, handler = 'bookingCount'): Promise<number | null> {
-  try {
-    const reply = await ctx.request.get({ name: 'live.room.findYuyue', params: { mid: text(live.id) } })
-    const r = okData(reply)
-    return r ? numOrNull(r.data) : null
-  } catch (err) {
-    ctx.log(err, handler)
-    return null
-  }
+  const outcome = await settle(ctx.request.get({ name: 'live.room.findYuyue', params: { mid: text(live.id) } }))
+  if (outcome.kind === 'ok') return numOrNull(outcome.data)
+  logOutcome(ctx, outcome, handler)
+  return null
 }

@@ -1,5 +1,5 @@
 import type { PageContext } from '../../shell/page'
-import { isRecord, okData, replyMsg, sameId, text, type Rec } from '../../net/reply'
+import { isRecord, outcomeOf, replyMsg, sameId, text, type Rec } from '../../net/reply'
 import { loginAgain } from './live-booking'
 
 /** A card of today's lives as the home shows it. */
@@ -65,12 +65,13 @@ export async function openLive(ctx: PageContext, live: Rec, handler = 'openLive'
   }
   try {
     const reply = await ctx.request.get({ name: 'live.save.watchNum', params: { id: text(live.id), flag: 'true' } })
-    if (okData(reply)) {
+    const outcome = outcomeOf(reply)
+    if (outcome.kind === 'ok') {
       await ctx.go(LIVE_ROOM, undefined, handler)
       return 'opened'
     }
     ctx.showMaskToast(replyMsg(reply) || (isRecord(reply) ? '暂时无法进入直播间' : '网络异常，请稍后再试'))
-    if (isRecord(reply) && reply.code === 401) return loginAgain(ctx, handler)
+    if (outcome.kind === 'refused' && outcome.code === 401) return loginAgain(ctx, handler)
     return 'refused'
   } catch (err) {
     ctx.log(err, handler)

@@ -5,7 +5,8 @@
  */
 import { reactive } from '@vue/reactivity'
 import { RequestError, type Envelope, type RequestRecord } from '../../net/request'
-import { isRecord, records, sameId, text, isOk } from '../../net/reply'
+import { isRecord, outcomeOf, records, sameId, text } from '../../net/reply'
+import { logOutcome } from '../common/load-state'
 import type { OfflineService } from './service'
 import { RESERVE_BYTES } from './keys'
 import { replyKey, sizeOf, type KeptBook } from './library'
@@ -66,8 +67,11 @@ export function createDownloader(offline: OfflineService, now: () => number) {
       throw err
     }
     if (offline.owner() !== owner) throw new Stop('owner', '账号已变更，下载已停止')
-    if (isOk(res)) return res
-    if (required) throw new Stop('refused', `下载失败：${res?.msg || '服务器没有给出原因'}`)
+    const outcome = outcomeOf(res)
+    if (outcome.kind === 'ok') return res
+    if (required) throw new Stop('refused', `下载失败：${(outcome.kind === 'refused' && outcome.msg) || '服务器没有给出原因'}`)
+    // A part the book may lack (its papers, its mock exam): the download goes on without it.
+    logOutcome(offline, outcome, 'download')
     return null
   }
 

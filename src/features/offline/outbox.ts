@@ -7,7 +7,7 @@ import { reactive } from '@vue/reactivity'
 import type { ApiName } from '../../net/catalogue'
 import type { Envelope, RequestRecord } from '../../net/request'
 import type { Network, OfflineStore } from '../../platform/contract'
-import { isOk } from '../../net/reply'
+import { outcomeOf } from '../../net/reply'
 
 export interface KeptWrite {
   name: ApiName
@@ -68,11 +68,12 @@ export function createOutbox(deps: OutboxDeps) {
         return
       }
       if (deps.owner() !== who) return
-      if (reply?.code === 401) {
+      const outcome = outcomeOf(reply)
+      if (outcome.kind === 'refused' && outcome.code === 401) {
         state.blocked = true
         return
       }
-      if (!isOk(reply)) deps.log(`离线答题记录被服务器拒绝，已丢弃：${name}（${reply?.msg ?? ''}）`, 'outbox')
+      if (outcome.kind !== 'ok') deps.log(`离线答题记录被服务器拒绝，已丢弃：${name}（${outcome.kind === 'refused' ? outcome.msg : ''}）`, 'outbox')
       await deps.store.outboxRemove(first.seq)
       state.pending = Math.max(0, entries.length - 1)
     }

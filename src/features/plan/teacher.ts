@@ -12,7 +12,8 @@
 import { reactive } from '@vue/reactivity'
 import type { PageContext } from '../../shell/page'
 import { dailyLifetime } from '../../store/timed-cache'
-import { isRecord, okData, records, text, type Rec } from '../../net/reply'
+import { isRecord, records, text, type Rec } from '../../net/reply'
+import { whenOk } from '../common/load-state'
 
 export interface Bounds {
   width: number
@@ -104,13 +105,9 @@ export function createTeacher(ctx: PageContext) {
   }
 
   function askQuestions() {
-    ctx.request.get({ name: 'problem.list', data: { problem: '', pageIndex: 0 } }).then(
-      (reply) => {
-        const r = okData(reply)
-        if (r && isRecord(r.data)) state.questions = records(r.data.list).slice(0, 3)
-      },
-      (err) => ctx.log(err, 'teacher.problems'),
-    )
+    void whenOk(ctx, ctx.request.get({ name: 'problem.list', data: { problem: '', pageIndex: 0 } }), 'teacher.problems', (data) => {
+      if (isRecord(data)) state.questions = records(data.list).slice(0, 3)
+    })
   }
 
   // Reading drops expired entries, so the plain read below sees whether today's greeting came.

@@ -2,7 +2,8 @@
 import { markRaw, reactive } from '@vue/reactivity'
 import { createBtnSelect, type BtnSelectModel, type SelectOption } from '../../../features/common/btn-select'
 import type { PageContext, Query } from '../../../shell/page'
-import { okData, replyMsg, isRecord } from '../../../net/reply'
+import { settle } from '../../../net/reply'
+import { logOutcome, NETWORK_ERROR } from '../../../features/common/load-state'
 
 export interface Question {
   key: string
@@ -65,17 +66,12 @@ export function createPage(ctx: PageContext) {
     submit() {
       // Every tap sends the sum of the choices as they stand.
       const time = state.sum
-      ctx.request.get({ name: 'creat.time', params: { time, type: state.majorType } }).then(
-        (reply) => {
-          if (okData(reply)) return void ctx.nav.back(1)
-          const msg = replyMsg(reply)
-          if (isRecord(reply) && msg) ctx.showMaskToast(msg)
-        },
-        (err) => {
-          ctx.log(err, 'submit')
-          ctx.showMaskToast('网络异常，请检查网络后重试')
-        },
-      )
+      void settle(ctx.request.get({ name: 'creat.time', params: { time, type: state.majorType } })).then((outcome) => {
+        if (outcome.kind === 'ok') return void ctx.nav.back(1)
+        if (outcome.kind === 'refused' && outcome.msg) return ctx.showMaskToast(outcome.msg)
+        logOutcome(ctx, outcome, 'submit')
+        if (outcome.kind === 'failed') ctx.showMaskToast(NETWORK_ERROR)
+      })
     },
   }
 }

@@ -7,7 +7,8 @@ import { PAPER_MODE } from '../../../app/config'
 import { floorPercent, hours, roundTo } from '../../../features/plan/study-figures'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
-import { isRecord, num, okData, records, text, type Rec } from '../../../net/reply'
+import { isRecord, num, records, text, type Rec } from '../../../net/reply'
+import { whenOk } from '../../../features/common/load-state'
 
 export const TABS = ['全部', '第一阶段', '第二阶段', '第三阶段'] as const
 
@@ -125,27 +126,18 @@ export function createPage(ctx: PageContext) {
     const ask = ctx.request.get({ name: 'stage.time', params: { type: majorId() } })
     // While a stage tab is chosen, its figures stay; "全部" and the minutes still come in.
     const p = state.currentPlanIndex === 0 ? latestTab(ask) : ask
-    p.then(
-      (reply) => {
-        const r = okData(reply)
-        if (!r || !isRecord(r.data)) return
-        const { allTime, ...figures } = wholeFigures(r.data)
-        state.allTime = allTime
-        state.tabs[0] = figures
-      },
-      (err) => ctx.log(err, 'getStageTime'),
-    )
+    void whenOk(ctx, p, 'getStageTime', (data) => {
+      if (!isRecord(data)) return
+      const { allTime, ...figures } = wholeFigures(data)
+      state.allTime = allTime
+      state.tabs[0] = figures
+    })
   }
 
   function askStage(stage: number) {
-    latestTab(ctx.request.get({ name: 'plan.list', params: { type: majorId(), stage } })).then(
-      (reply) => {
-        const r = okData(reply)
-        if (!r) return
-        state.tabs[stage] = stageFigures(records(r.data))
-      },
-      (err) => ctx.log(err, 'getPlanList'),
-    )
+    void whenOk(ctx, latestTab(ctx.request.get({ name: 'plan.list', params: { type: majorId(), stage } })), 'getPlanList', (data) => {
+      state.tabs[stage] = stageFigures(records(data))
+    })
   }
 
   function show() {
@@ -171,31 +163,18 @@ export function createPage(ctx: PageContext) {
     state.avatar = text(ctx.session.user()?.headIcon)
     state.date = ctx.getTodayDate()
 
-    ctx.request.get({ name: 'calendar', params: { data: state.date, type: majorId() } }).then(
-      (reply) => {
-        const r = okData(reply)
-        if (!r) return
-        Object.assign(state, todayFigures(records(r.data)))
-      },
-      (err) => ctx.log(err, 'getToday'),
-    )
-    ctx.request.get({ name: 'weak.chapter', params: { type: majorId() } }).then(
-      (reply) => {
-        const r = okData(reply)
-        if (r) state.chapterList = records(r.data)
-      },
-      (err) => ctx.log(err, 'getWeakChapter'),
-    )
+    void whenOk(ctx, ctx.request.get({ name: 'calendar', params: { data: state.date, type: majorId() } }), 'getToday', (data) => {
+      Object.assign(state, todayFigures(records(data)))
+    })
+    void whenOk(ctx, ctx.request.get({ name: 'weak.chapter', params: { type: majorId() } }), 'getWeakChapter', (data) => {
+      state.chapterList = records(data)
+    })
     askWhole()
-    ctx.request.get({ name: 'study.longest', params: { type: majorId() } }).then(
-      (reply) => {
-        const r = okData(reply)
-        if (!r || !isRecord(r.data)) return
-        state.tipsTime = roundTo(num(r.data.videoTime) / 60)
-        state.tipsDate = tipsDateOf(r.data.createTime)
-      },
-      (err) => ctx.log(err, 'getLongest'),
-    )
+    void whenOk(ctx, ctx.request.get({ name: 'study.longest', params: { type: majorId() } }), 'getLongest', (data) => {
+      if (!isRecord(data)) return
+      state.tipsTime = roundTo(num(data.videoTime) / 60)
+      state.tipsDate = tipsDateOf(data.createTime)
+    })
   }
 
   return {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { examCountdown } from '../../../features/common/dates'
 import { createWorld, type World } from '../../../platform/memory/world'
-import { dayItem, futureDays, planTotals, stageBook, type StudyPlanModel } from './study-plan'
+import { dayItem, futureDays, planTotals, stageBook } from '../../../features/plan/plan-figures'
+import type { StudyPlanModel } from './study-plan'
 
 const PAGE = 'page-jw/pages/jw/study-plan'
 const stub = () => ({})

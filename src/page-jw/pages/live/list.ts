@@ -5,7 +5,7 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { PageContext } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
-import { isRecord, okData, records, replyMsg, text, type Rec } from '../../../net/reply'
+import { records, settle, text, type Rec } from '../../../net/reply'
 import { bookingCount, bookLive } from '../../../features/live/live-booking'
 import { openLive, readRecentLives } from '../../../features/live/recent-lives'
 
@@ -96,32 +96,25 @@ export function createPage(ctx: PageContext) {
     const major = state.major
     if (!major) return
     state.loading = true
-    latest(ctx.request.get({ name: 'live.list', params: { type: text(major.id) } })).then(
-      (reply) => {
-        state.loading = false
-        const r = okData(reply)
-        if (r && !Array.isArray(r.data)) return failed(new Error('回复格式不正确：live.list'))
-        if (!r) {
-          if (!isRecord(reply)) return failed(new Error('回复格式不正确：live.list'))
-          const msg = replyMsg(reply) || '直播列表加载失败，请稍后重试'
-          if (state.lives.length) ctx.showMaskToast(msg)
-          else state.refusal = msg
-          return
-        }
-        const list: LiveCard[] = records(r.data).map((l) => ({ ...l, countKnown: Number(l.liveStatus) !== LIVE_STATUS.ANNOUNCED }))
-        generation++
-        state.lives = list
-        state.filter = status
-        state.failed = false
-        state.refusal = ''
-        state.loaded = true
-        fillCounts(list, generation)
-      },
-      (err: unknown) => {
-        state.loading = false
-        failed(err)
-      },
-    )
+    void settle(latest(ctx.request.get({ name: 'live.list', params: { type: text(major.id) } }))).then((outcome) => {
+      state.loading = false
+      if (outcome.kind === 'failed') return failed(outcome.error)
+      if (outcome.kind === 'refused') {
+        const msg = outcome.msg || '直播列表加载失败，请稍后重试'
+        if (state.lives.length) ctx.showMaskToast(msg)
+        else state.refusal = msg
+        return
+      }
+      if (!Array.isArray(outcome.data)) return failed(new Error('回复格式不正确：live.list'))
+      const list: LiveCard[] = records(outcome.data).map((l) => ({ ...l, countKnown: Number(l.liveStatus) !== LIVE_STATUS.ANNOUNCED }))
+      generation++
+      state.lives = list
+      state.filter = status
+      state.failed = false
+      state.refusal = ''
+      state.loaded = true
+      fillCounts(list, generation)
+    })
   }
 
   function failed(err: unknown) {
