@@ -69,5 +69,7 @@ export function whenOk(
 ): Promise<void> {
   return settle(request)
     .then((outcome) => (outcome.kind === 'ok' ? use(outcome.data) : logOutcome(ctx, outcome, handler)))
-    .catch((err: unknown) => ctx.log(err, handler))
+    .catch((err: unknown) => {
+      ctx.log(err, handler)
+    })
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { examCountdown } from '../../../features/common/dates'
 import { createWorld, type World } from '../../../platform/memory/world'
 import { dayItem, futureDays, planTotals, stageBook } from '../../../features/plan/plan-figures'
+import { stageRecord as book } from '../../../features/plan/plan-fixtures'
 import type { StudyPlanModel } from './study-plan'
 
 const PAGE = 'page-jw/pages/jw/study-plan'
@@ -11,21 +12,6 @@ const stubs = Object.fromEntries(
 )
 // 2026-12-24 10:00 in Shanghai.
 const NOW = Date.UTC(2026, 11, 24, 2, 0, 0)
-
-const book = (over: Record<string, unknown> = {}) => ({
-  id: 1,
-  bookId: 44,
-  bookName: '建设工程经济',
-  nowVideoTime: 3600,
-  videoTotalTime: 7200,
-  nowAnswerTime: 0,
-  subTotalTime: 3600,
-  createTime: '2026-09-15 09:20:15',
-  firstEndDay: '2026-12-01 23:59:59',
-  secondEndDay: '2027-01-22 23:59:59',
-  thirdEndDay: '2026-12-27 23:59:59',
-  ...over,
-})
 
 interface Setup {
   major?: { id: number | string; typeName: string }
