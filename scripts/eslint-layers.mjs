@@ -6,6 +6,10 @@ import { fileURLToPath } from 'node:url'
 
 const src = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')
 
+/** A file's path under src/ with forward slashes ('..' first for one outside it). */
+const relOf = (file) => relative(src, file).split(sep).join('/')
+const isTest = (rel) => /\.test\.ts$/.test(rel) || /-fixtures\.ts$/.test(rel)
+
 /**
  * The layer of a file under src/, or null for files outside it and declaration files.
  * model: page models, widget models and services (everything not named below);
@@ -15,12 +19,12 @@ const src = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'src')
  * test: tests and their fixtures; entry: main.ts, which wires the browser platform to the views.
  */
 export function layerOf(file) {
-  const rel = relative(src, file).split(sep).join('/')
+  const rel = relOf(file)
   if (rel.startsWith('..') || rel.endsWith('.d.ts')) return null
   if (rel.endsWith('.vue') || rel.startsWith('shell/components/')) return 'view'
   if (rel.endsWith('.css')) return 'style'
   if (/\.(svg|png|jpe?g|gif|webp|mp4|woff2?)$/.test(rel)) return 'asset'
-  if (/\.test\.ts$/.test(rel) || /-fixtures\.ts$/.test(rel)) return 'test'
+  if (isTest(rel)) return 'test'
   if (rel.startsWith('platform/memory/')) return 'memory'
   if (rel.startsWith('platform/web/') || rel === 'platform/rich-text.ts') return 'platform'
   if (rel === 'main.ts') return 'entry'
@@ -36,9 +40,8 @@ export function layerOf(file) {
 export const tiers = ['service', 'shell', 'feature', 'page', 'start', 'test world']
 
 export function tierOf(file) {
-  const rel = relative(src, file).split(sep).join('/')
-  if (rel.startsWith('..') || rel.endsWith('.d.ts') || rel.startsWith('__layer-fixtures__/')) return null
-  if (/\.test\.ts$/.test(rel) || /-fixtures\.ts$/.test(rel)) return null
+  const rel = relOf(file)
+  if (rel.startsWith('..') || rel.endsWith('.d.ts') || rel.startsWith('__layer-fixtures__/') || isTest(rel)) return null
   if (rel === 'main.ts' || rel === 'app/services.ts') return 'start'
   if (rel.startsWith('platform/memory/')) return 'test world'
   if (/^(app|net|store|platform)\//.test(rel)) return 'service'
@@ -56,10 +59,9 @@ export function wrongWay(from, to) {
   const a = tierOf(from)
   const b = tierOf(to)
   if (!a || !b) return null
-  if (tiers.indexOf(b) > tiers.indexOf(a)) return `a ${a} file may not import the ${b} file ${relative(src, to)}: imports run pages → features → shell → services`
-  const relFrom = relative(src, from).split(sep).join('/')
-  const relTo = relative(src, to).split(sep).join('/')
-  if (relFrom.startsWith('store/') && relTo.startsWith('net/')) return `storage may not import the Request client's ${relTo}: store/ is below net/`
+  const relTo = relOf(to)
+  if (tiers.indexOf(b) > tiers.indexOf(a)) return `a ${a} file may not import the ${b} file ${relTo}: imports run pages → features → shell → services`
+  if (relOf(from).startsWith('store/') && relTo.startsWith('net/')) return `storage may not import the Request client's ${relTo}: store/ is below net/`
   return null
 }
 
@@ -76,7 +78,26 @@ export const featurePackages = {
   review: ['ts-fsrs'],
 }
 
-const featureOf = (file) => /^features\/([^/]+)\//.exec(relative(src, file).split(sep).join('/'))?.[1]
+const featureOf = (file) => /^features\/([^/]+)\//.exec(relOf(file))?.[1]
+
+/**
+ * The visitors that hand every module a file names to `check(node, source)`: imports, re-exports,
+ * dynamic imports, type imports and `import x = require()`. Both import rules read the same list.
+ */
+function eachImport(check) {
+  const fromSource = (node) => node.source && check(node.source, node.source.value)
+  return {
+    ImportDeclaration: fromSource,
+    ExportNamedDeclaration: fromSource,
+    ExportAllDeclaration: fromSource,
+    ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
+    TSImportType: (node) => {
+      const lit = node.argument?.literal ?? node.argument
+      if (lit?.type === 'Literal') check(node, lit.value)
+    },
+    TSExternalModuleReference: (node) => node.expression.type === 'Literal' && check(node, node.expression.value),
+  }
+}
 
 const directionRule = {
   meta: {
@@ -92,17 +113,7 @@ const directionRule = {
       const why = wrongWay(file, targetOf(file, source))
       if (why) context.report({ node, message: `Upward import: ${why}.` })
     }
-    const fromSource = (node) => node.source && check(node.source, node.source.value)
-    return {
-      ImportDeclaration: fromSource,
-      ExportNamedDeclaration: fromSource,
-      ExportAllDeclaration: fromSource,
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
-      TSImportType: (node) => {
-        const lit = node.argument?.literal ?? node.argument
-        if (lit?.type === 'Literal') check(node, lit.value)
-      },
-    }
+    return eachImport(check)
   },
 }
 
@@ -133,24 +144,13 @@ const importsRule = {
         const target = targetOf(file, source)
         const to = layerOf(target)
         if (to && rule.layers.includes(to)) return
-        const where = to ? `${to} file ${relative(src, target)}` : `${relative(src, target)} outside src/`
+        const where = to ? `${to} file ${relOf(target)}` : `${relOf(target)} outside src/`
         context.report({ node, message: `A ${layer} file may not import the ${where}; it may import ${rule.layers.join(', ')} files of src/.` })
       } else if (!rule.packages.includes(packageOf(source)) && !(layer === 'model' && featurePackages[featureOf(file)]?.includes(packageOf(source)))) {
         context.report({ node, message: `A ${layer} file may not import "${source}"; its packages are ${rule.packages.join(', ')}.` })
       }
     }
-    const fromSource = (node) => node.source && check(node.source, node.source.value)
-    return {
-      ImportDeclaration: fromSource,
-      ExportNamedDeclaration: fromSource,
-      ExportAllDeclaration: fromSource,
-      ImportExpression: (node) => node.source.type === 'Literal' && check(node.source, node.source.value),
-      TSImportType: (node) => {
-        const lit = node.argument?.literal ?? node.argument
-        if (lit?.type === 'Literal') check(node, lit.value)
-      },
-      TSExternalModuleReference: (node) => node.expression.type === 'Literal' && check(node, node.expression.value),
-    }
+    return eachImport(check)
   },
 }
 

@@ -27,6 +27,7 @@ const lintCases: [string, string, string][] = [
 // [fixture, the file of src/ it is linted as, words the message names]: imports that run upward.
 const directionCases: [string, string, string][] = [
   ['service-imports-page.ts', 'src/net/request.ts', 'a service file may not import the page file pages/index/index.ts'],
+  ['service-requires-page.ts', 'src/net/request.ts', 'a service file may not import the page file pages/index/index.ts'],
   ['service-imports-feature.ts', 'src/store/session.ts', 'a service file may not import the feature file features/shop/money.ts'],
   ['shell-imports-feature.ts', 'src/shell/stack.ts', 'a shell file may not import the feature file features/offline/service.ts'],
   ['feature-imports-page.ts', 'src/features/live/booking.ts', 'a feature file may not import the page file page-jw/pages/live/list.ts'],
