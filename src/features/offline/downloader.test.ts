@@ -44,6 +44,17 @@ describe('downloading a question book', () => {
     expect(rows).not.toContain('token-demo')
   })
 
+  it('a book whose mock exam the server refuses is downloaded without it, the refusal in the log', async () => {
+    const w = await loggedIn()
+    serveBook(w)
+    w.platform.server.on('GET', /^web\/api\/subject\/select\/subject\/analog\/90/, { json: { code: 500, msg: '暂无模拟试卷' } })
+    const d = downloader(w)
+    await d.start(BOOK)
+    expect(d.view('90').status).toBe('done')
+    expect(Object.keys(w.services.offline.current.value!.library.book('90')!.replies).some((k) => k.startsWith('subject.select.analog'))).toBe(false)
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual(['Error: 请求被拒绝（500）：暂无模拟试卷 download'])
+  })
+
   it('a download broken off halfway by the network goes on where it stopped when the network is back', async () => {
     const w = await loggedIn()
     const srv = serveBook(w)

@@ -71,4 +71,14 @@ describe('questionnaire', () => {
     expect(w.platform.toasts).toEqual(['该专业暂无课本', '网络异常，请检查网络后重试'])
     expect(w.top().path).toBe(PAGE)
   })
+
+  it('a refusal without words shows nothing but is kept in the log; the form stays', async () => {
+    const { w, m } = await open()
+    w.platform.server.once('GET', /^v5\/api\/plan\/create\/study\//, { json: { code: 500, msg: '' } })
+    m.submit()
+    await w.flush()
+    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual([`Error: 请求被拒绝（500）： ${PAGE}:submit`])
+    expect(w.top().path).toBe(PAGE)
+  })
 })

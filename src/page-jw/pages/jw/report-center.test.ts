@@ -136,4 +136,19 @@ describe('report centre screen', () => {
     expect(m.state.tipsDate).toBe('')
     expect(m.state.reportState).toBe('failed')
   })
+
+  it('refused sections keep their figures and each refusal is kept in the log', async () => {
+    const { w, m } = await open()
+    const srv = w.platform.server
+    srv.on('GET', /^v5\/api\/plan\/select\/weak\/chapter\//, { json: { code: 500, msg: '暂无薄弱章节' } })
+    srv.on('GET', /^v5\/api\/plan\/select\/longest\//, { json: { code: 403, msg: '无权查看' } })
+    m.retry()
+    await w.flush()
+    expect(m.state).toMatchObject({ tipsTime: 91, tipsDate: '2021年07月08日' })
+    expect(m.state.chapterList.length).toBe(2)
+    expect(w.platform.logs.map((l) => `${String(l[2])} ${String(l[0])}`)).toEqual([
+      `${PAGE}:getWeakChapter Error: 请求被拒绝（500）：暂无薄弱章节`,
+      `${PAGE}:getLongest Error: 请求被拒绝（403）：无权查看`,
+    ])
+  })
 })

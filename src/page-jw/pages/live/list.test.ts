@@ -63,6 +63,15 @@ describe('live list: cards', () => {
     expect(m.view.cards.map((c) => c.bookings)).toEqual(['', '', '', '3人已经预约'])
   })
 
+  it('a refused booking count shows no count and is kept in the log', async () => {
+    const { w, m } = await open()
+    w.platform.server.on('GET', 'web/api/live/room/findYuyue/192', { json: { code: 500, msg: '直播不存在' } })
+    m.retry()
+    await w.flush()
+    expect(m.view.cards.map((c) => c.bookings)).toEqual(['', '', '', '3人已经预约'])
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual([`Error: 请求被拒绝（500）：直播不存在 ${LIST}:bookingCount`])
+  })
+
   it('"回放课程" lists only replays until the page is shown again; the chosen entry again lists all', async () => {
     const { w, m } = await open()
     m.chooseType(3)
