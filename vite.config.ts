@@ -5,6 +5,7 @@ import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.mjs'
+import { textRem } from './scripts/text-rem.mjs'
 
 const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:5310'
 
@@ -165,6 +166,7 @@ const codeAfterFirstPaint = {
 
 export default defineConfig({
   base: './',
+  css: { postcss: { plugins: [textRem()] } },
   plugins: [iconSubset, vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, codeAfterFirstPaint, offlineShell, precompressPlugin()],
   build: {
     target: 'es2020',

@@ -1,6 +1,10 @@
 /** Drives the built app in Debian's Chromium with a phone viewport. */
 import { afterAll, inject } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page, type Route } from 'playwright-core'
 import { chromiumArgs, findChromium } from '../scripts/chromium.mjs'
 
 const ANDROID_UA =
@@ -71,9 +75,9 @@ export function journeyServerOptions() {
  */
 export async function newPhoneContext(
   browser: Browser,
-  opts: { ios?: boolean; offlineShell?: boolean; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark' } = {},
+  opts: { ios?: boolean; offlineShell?: boolean; viewport?: { width: number; height: number }; colorScheme?: 'light' | 'dark'; defaultFontSize?: number } = {},
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
+  const options = {
     viewport: opts.viewport ?? { width: 375, height: 667 },
     colorScheme: opts.colorScheme ?? 'light',
     deviceScaleFactor: 2,
@@ -83,7 +87,8 @@ export async function newPhoneContext(
     timezoneId: 'Asia/Shanghai',
     userAgent: opts.ios ? IOS_UA : ANDROID_UA,
     serviceWorkers: opts.offlineShell ? 'allow' : 'block',
-  })
+  } as const
+  const context = opts.defaultFontSize ? await withDefaultFontSize(opts.defaultFontSize, options) : await browser.newContext(options)
   // The fake clock answers "no entries" for resource timing: keep the real ones readable.
   await context.addInitScript(() => {
     ;(window as unknown as { __lzPerformance: Performance }).__lzPerformance = performance
@@ -96,6 +101,22 @@ export async function newPhoneContext(
       Object.defineProperty(performance, key, { configurable: true, value: real[key].bind(real) })
     }
   })
+  return context
+}
+
+/**
+ * A browser of its own whose profile sets the default font size, as a reader who asks for larger
+ * text in the browser's settings does (the root's 1rem); its profile folder goes when it closes.
+ */
+async function withDefaultFontSize(px: number, options: BrowserContextOptions): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'lz-font-'))
+  mkdirSync(join(dir, 'Default'))
+  const webprefs = { default_font_size: px, default_fixed_font_size: Math.round((px * 13) / 16) }
+  writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ webkit: { webprefs } }))
+  const context = await chromium.launchPersistentContext(dir, { executablePath: findChromium(), args: chromiumArgs, ...options })
+  // The browser may still be writing its profile as it goes: retried, and left to the run's own
+  // temporary folder should it still refuse.
+  context.on('close', () => void rm(dir, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 }).catch(() => {}))
   return context
 }
 
@@ -144,6 +165,8 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number }
   /** What the phone asks for with `prefers-color-scheme`, default light. */
   colorScheme?: 'light' | 'dark'
+  /** The browser's default font size in px (its own setting, 16 unless the reader changed it). */
+  defaultFontSize?: number
 }
 
 export interface AppHandle {

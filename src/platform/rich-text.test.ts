@@ -26,6 +26,9 @@ describe('rich text', () => {
     ['vertical-align:middle', 'vertical-align:middle'],
     ['color:blue !important', 'color:blue'],
     ['width:50%;float:left', 'width:50%'],
+    // Text sizes follow the reader's default font size; boxes keep theirs.
+    ['font-size:14px; line-height:21px; letter-spacing:.5px; width:200px', 'font-size:0.875rem;line-height:1.3125rem;letter-spacing:0.03125rem;width:200px'],
+    ['font-size:1.2em; line-height:1.5', 'font-size:1.2em;line-height:1.5'],
   ])('style %j keeps %j', (style, kept) => {
     expect(keptStyle(style)).toBe(kept)
   })

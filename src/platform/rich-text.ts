@@ -41,6 +41,10 @@ const plainOffset = (value: string) => value.split(/\s+/).every((part) => PLAIN_
 /** A length would raise or lower the text off its line; the keywords keep it on the line. */
 const ALIGN_WORDS = /^(baseline|middle|top|bottom|sub|super|text-top|text-bottom)$/i
 
+/** Text lengths follow the reader's default font size (16px unless they asked for more), as the app's own do. */
+const TEXT_LENGTHS = /^(font-size|line-height|letter-spacing)$/
+const inRem = (value: string) => value.replace(/(^|[^\w.-])(\d+(?:\.\d+)?|\.\d+)px\b/gi, (_, pre: string, n: string) => `${pre}${Number(n) / 16}rem`)
+
 /** The declarations of a style attribute that may stay, as a style text ('' when none). */
 export function keptStyle(style: string): string {
   const kept: string[] = []
@@ -58,7 +62,7 @@ export function keptStyle(style: string): string {
     // and the like can compute one, so only plain lengths stay.
     if (OFFSETS.test(prop) && !plainOffset(value)) continue
     if (prop === 'vertical-align' && !ALIGN_WORDS.test(value)) continue
-    kept.push(`${prop}:${value}`)
+    kept.push(`${prop}:${TEXT_LENGTHS.test(prop) ? inRem(value) : value}`)
   }
   return kept.join(';')
 }

@@ -42,7 +42,7 @@ function button(text: string, primary: boolean): HTMLButtonElement {
   b.type = 'button'
   b.textContent = text
   b.style.cssText =
-    'flex:1;height:40px;border-radius:20px;font-size:15px;border:0;cursor:pointer;' +
+    'flex:1;height:40px;border-radius:20px;font-size:0.9375rem;border:0;cursor:pointer;' +
     (primary ? 'background:#1296db;color:#fff' : 'background:rgba(255,255,255,.15);color:#fff')
   return b
 }
