@@ -78,4 +78,14 @@ describe('phone binding', () => {
     expect(w.services.session.user()).toBeUndefined()
     expect(w.top().path).toBe('pages/login/login-create')
   })
+
+  it('a refused binding goes to the log with the server\'s words', async () => {
+    const { w, m } = await open<LoginCreateModel>('login/login-create')
+    w.platform.storage.write('token', 'tok-login')
+    w.platform.server.once('GET', /^web\/api\/app\/link\/user\//, { json: { code: 500, msg: '验证码错误或已过期' } })
+    Object.assign(m.state, { phone: '13500135000', captcha: '654321' })
+    await m.bind()
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual(['Error: 请求被拒绝（500）：验证码错误或已过期 pages/login/login-create:bind'])
+    expect(m.state.busy).toBe(false)
+  })
 })

@@ -1,10 +1,10 @@
 import { reactive } from '@vue/reactivity'
 import { createModal } from '../../features/shop/modal'
 import { createSmsButton, loginPhoneCheck } from '../../features/account/sms-button'
-import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { num, isOk } from '../../net/reply'
+import { isRecord, num, settle } from '../../net/reply'
+import { logOutcome } from '../../features/common/load-state'
 import { consentLinks } from '../../features/account/consent-links'
 
 export function createPage(ctx: PageContext) {
@@ -46,19 +46,15 @@ export function createPage(ctx: PageContext) {
       if (!state.checked || state.busy) return
       state.busy = true
       try {
-        const res = await ctx.request.get<Envelope<{ isOld?: number; token?: string } | null>>({
-          name: 'user.create',
-          params: { phone: state.phone, msmCode: state.captcha },
-        })
-        if (!isOk(res) || !res.data) return
-        state.isOld = num(res.data.isOld, 1)
-        if (typeof res.data.token === 'string' && res.data.token) ctx.storage.set('token', res.data.token)
-        try {
-          const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
-          if (isOk(user) && user.data) ctx.session.save(user.data)
-        } catch (err) {
-          ctx.log(err, 'bind.user')
-        }
+        const o = await settle(ctx.request.get({ name: 'user.create', params: { phone: state.phone, msmCode: state.captcha } }))
+        // The binding page shows nothing for a refusal.
+        if (o.kind !== 'ok') return logOutcome(ctx, o, 'bind')
+        if (!isRecord(o.data)) return
+        state.isOld = num(o.data.isOld, 1)
+        if (typeof o.data.token === 'string' && o.data.token) ctx.storage.set('token', o.data.token)
+        const user = await settle(ctx.request.get({ name: 'user' }))
+        if (user.kind !== 'ok') logOutcome(ctx, user, 'bind.user')
+        else if (isRecord(user.data)) ctx.session.save(user.data as UserRecord)
         if (state.isOld !== 0) void ctx.go('index/index', {}, 'bind')
         else {
           state.showModal = true

@@ -243,6 +243,20 @@ describe('login page', () => {
     expect(w.top().path).toBe('pages/notice/index')
   })
 
+  it.each([
+    ['a refused union id', { json: { code: 500, msg: '授权已失效' } }, /^Error: 请求被拒绝（500）：授权已失效$/, []],
+    ['a lost union id request', { fail: 'network' as const }, /^RequestError/, ['网络异常，请检查网络后重试']],
+  ])('WeChat login: %s logs in nobody and goes to the log', async (_what, reply, logged, toasts) => {
+    const { w, m } = await openLogin()
+    w.platform.server.once('POST', 'web/api/app/getUnionId', reply)
+    await m.wxLogin()
+    expect(w.platform.server.sent('web/api/app/ios/login/by/unionId')).toEqual([])
+    expect(w.platform.logs.map((l) => l.at(-1))).toEqual(['pages/login/login:wxLogin'])
+    expect(String(w.platform.logs[0]![0])).toMatch(logged)
+    expect(w.platform.toasts).toEqual(toasts)
+    expect(m.state.busy).toBe(false)
+  })
+
   it('Apple login posts the Apple id; provider failures are logged and the page stays usable', async () => {
     const { w, m } = await openLogin('', { platform: 'ios' })
     // A runtime without the provider says so instead of leaving the button dead.

@@ -1,12 +1,11 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton, loginPhoneCheck } from '../../features/account/sms-button'
-import type { Envelope } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
 import { consentLinks } from '../../features/account/consent-links'
-import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../features/common/load-state'
+import { logOutcome, NETWORK_ERROR, REFUSED_NO_MSG } from '../../features/common/load-state'
 import { RequestError } from '../../net/request'
-import { isOk } from '../../net/reply'
+import { isRecord, settle, text, type Outcome } from '../../net/reply'
 
 /** A request that got no reply says so; a platform failure (a cancelled WeChat sheet) is only logged. */
 function reportFailure(ctx: PageContext, err: unknown, where: string) {
@@ -17,7 +16,10 @@ function reportFailure(ctx: PageContext, err: unknown, where: string) {
 export const LOGIN_TYPES = ['账号密码登录', '验证码登录'] as const
 export type LoginType = (typeof LOGIN_TYPES)[number]
 
-type TokenReply = Envelope<{ token?: string } | null>
+/** The token a login reply hands out; '' for any other outcome. */
+export function tokenOf(o: Outcome): string {
+  return o.kind === 'ok' && isRecord(o.data) ? text(o.data.token) : ''
+}
 
 /** The checks of "立即登录", in order; the toast text that ends the attempt, or null. */
 export function loginCheck(phone: string, password: string, captcha: string): string | null {
@@ -38,12 +40,14 @@ export function isIos13OrLater(platform: string, system: string): boolean {
  */
 export async function completeLogin(ctx: PageContext, source: string | undefined, where: string): Promise<void> {
   try {
-    const res = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
+    const o = await settle(ctx.request.get({ name: 'user' }))
     // The token is stored but nobody is logged in: the student must know it did not work.
-    if (!isOk(res)) return ctx.showMaskToast(res.msg || REFUSED_NO_MSG)
-    if (!res.data) return ctx.showMaskToast(NETWORK_ERROR)
-    if (res.data.phone) {
-      ctx.session.save(res.data)
+    if (o.kind === 'refused') return ctx.showMaskToast(o.msg || REFUSED_NO_MSG)
+    if (o.kind === 'failed') return reportFailure(ctx, o.error, where)
+    if (!isRecord(o.data)) return ctx.showMaskToast(NETWORK_ERROR)
+    const user = o.data as UserRecord
+    if (user.phone) {
+      ctx.session.save(user)
       if (source !== 'change') await ctx.nav.back()
       else await ctx.go('index/index', {}, where)
     } else {
@@ -72,11 +76,16 @@ export function createPage(ctx: PageContext) {
   })
   const sms = createSmsButton(ctx, { phone: () => state.phone, check: loginPhoneCheck })
 
-  function storeToken(res: TokenReply): boolean {
-    const token = res.data?.token
-    if (!isOk(res) || typeof token !== 'string' || !token) return false
-    ctx.storage.set('token', token)
-    return true
+  /** Stores the token of a login reply and completes the login; anything else says what happened. */
+  async function useLoginReply(request: Promise<unknown>, where: string): Promise<void> {
+    const o = await settle(request)
+    const token = tokenOf(o)
+    if (token) {
+      ctx.storage.set('token', token)
+      return completeLogin(ctx, state.source, where)
+    }
+    if (o.kind === 'failed') return reportFailure(ctx, o.error, where)
+    ctx.showMaskToast(o.kind === 'refused' ? o.msg || REFUSED_NO_MSG : NETWORK_ERROR)
   }
 
   async function postSessionKey() {
@@ -86,7 +95,7 @@ export function createPage(ctx: PageContext) {
       if (!providers.includes('weixin')) return
       const result = await ctx.platform.login.login('weixin')
       if (!result.code) return
-      await ctx.request.post({ name: 'sessionkey', data: { code: result.code, appId: ctx.config.APPID } })
+      logOutcome(ctx, await settle(ctx.request.post({ name: 'sessionkey', data: { code: result.code, appId: ctx.config.APPID } })), 'sessionkey')
     } catch (err) {
       ctx.log(err, 'sessionkey')
     }
@@ -96,11 +105,11 @@ export function createPage(ctx: PageContext) {
   async function unionIdOf(result: { unionId?: string; code?: string }): Promise<string> {
     if (result.unionId) return result.unionId
     if (!result.code) return ''
-    const res = await ctx.request.post<Envelope<{ unionid?: string } | null>>({
-      name: 'weixin.unionid',
-      data: { code: result.code, appId: ctx.config.APPID },
-    })
-    return isOk(res) ? (res.data?.unionid ?? '') : ''
+    const o = await settle(ctx.request.post({ name: 'weixin.unionid', data: { code: result.code, appId: ctx.config.APPID } }))
+    // WeChat's part ends here without a word to the student; the log keeps why.
+    if (o.kind === 'failed') reportFailure(ctx, o.error, 'wxLogin')
+    else if (o.kind === 'refused') logOutcome(ctx, o, 'wxLogin')
+    return o.kind === 'ok' && isRecord(o.data) ? text(o.data.unionid) : ''
   }
 
   return {
@@ -134,11 +143,12 @@ export function createPage(ctx: PageContext) {
       state.busy = true
       state.submitting = true
       try {
-        const res = state.accountLogin
-          ? await ctx.request.post<TokenReply>({ name: 'login', data: { phone: state.phone, password: state.password } })
-          : await ctx.request.post<TokenReply>({ name: 'loginNum', data: { phone: state.phone, msmCode: state.captcha } })
-        if (storeToken(res)) await completeLogin(ctx, state.source, 'login')
-        else ctx.showMaskToast(!isOk(res) ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
+        await useLoginReply(
+          state.accountLogin
+            ? ctx.request.post({ name: 'login', data: { phone: state.phone, password: state.password } })
+            : ctx.request.post({ name: 'loginNum', data: { phone: state.phone, msmCode: state.captcha } }),
+          'login',
+        )
       } catch (err) {
         reportFailure(ctx, err, 'login')
       } finally {
@@ -155,9 +165,7 @@ export function createPage(ctx: PageContext) {
         const result = await ctx.platform.login.login('weixin')
         const unionId = await unionIdOf(result)
         if (!unionId) return
-        const res = await ctx.request.post<TokenReply>({ name: 'union.login', params: { unionId } })
-        if (storeToken(res)) await completeLogin(ctx, state.source, 'wxLogin')
-        else ctx.showMaskToast(!isOk(res) ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
+        await useLoginReply(ctx.request.post({ name: 'union.login', params: { unionId } }), 'wxLogin')
       } catch (err) {
         reportFailure(ctx, err, 'wxLogin')
       } finally {
@@ -173,9 +181,7 @@ export function createPage(ctx: PageContext) {
         const result = await ctx.platform.login.login('apple')
         const appleId = result.appleId
         if (!appleId) return
-        const res = await ctx.request.post<TokenReply>({ name: 'apple.login', params: { appleId } })
-        if (storeToken(res)) await completeLogin(ctx, state.source, 'appleLogin')
-        else ctx.showMaskToast(!isOk(res) ? res.msg || REFUSED_NO_MSG : NETWORK_ERROR)
+        await useLoginReply(ctx.request.post({ name: 'apple.login', params: { appleId } }), 'appleLogin')
       } catch (err) {
         reportFailure(ctx, err, 'appleLogin')
       } finally {

@@ -1,9 +1,9 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton, loginPhoneCheck } from '../../features/account/sms-button'
-import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import { consentLinks } from '../../features/account/consent-links'
-import { isOk } from '../../net/reply'
+import { settle } from '../../net/reply'
+import { failureText, logOutcome } from '../../features/common/load-state'
 
 export interface RegFields {
   phone: string
@@ -42,14 +42,13 @@ export function createPage(ctx: PageContext) {
       if (refusal) return ctx.showMaskToast(refusal)
       state.busy = true
       try {
-        const res = await ctx.request.post<Envelope>({
-          name: 'register',
-          data: { msmCode: state.captcha, password: state.password, phone: state.phone },
-        })
-        if (isOk(res)) {
-          ctx.showMaskToast('注册成功')
-          void ctx.go('login/login', { source: 'change' }, 'register')
-        } else ctx.showMaskToast(res.msg)
+        const o = await settle(
+          ctx.request.post({ name: 'register', data: { msmCode: state.captcha, password: state.password, phone: state.phone } }),
+        )
+        if (o.kind === 'failed') return logOutcome(ctx, o, 'register')
+        if (o.kind === 'refused') return ctx.showMaskToast(failureText(o))
+        ctx.showMaskToast('注册成功')
+        void ctx.go('login/login', { source: 'change' }, 'register')
       } catch (err) {
         ctx.log(err, 'register')
       } finally {

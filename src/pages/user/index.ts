@@ -4,8 +4,8 @@
  */
 import { reactive } from '@vue/reactivity'
 import { createModal } from '../../features/shop/modal'
-import { isRecord, numOrNull, okData, outcomeOf, records, text } from '../../net/reply'
-import { failureText, NETWORK_ERROR } from '../../features/common/load-state'
+import { isRecord, numOrNull, records, settle, text } from '../../net/reply'
+import { failureText, logOutcome, NETWORK_ERROR, whenOk } from '../../features/common/load-state'
 import type { PageContext } from '../../shell/page'
 import { clearCache } from '../../store/session'
 import type { UserRecord } from '../../store/keys'
@@ -76,7 +76,6 @@ export function createPage(ctx: PageContext) {
     },
   })
 
-  const log = (handler: string) => (err: unknown) => ctx.log(err, handler)
   const open = (path: string, handler: string) => void ctx.go(path, undefined, handler)
 
   function showPrompt(kind: 'study' | 'recharge') {
@@ -105,32 +104,29 @@ export function createPage(ctx: PageContext) {
    * came (the server's own for a refusal).
    */
   function askOrders(): Promise<boolean | string> {
-    return ctx.request.get({ name: 'orders' }).then(
-      (reply) => {
-        const o = outcomeOf(reply)
+    return settle(ctx.request.get({ name: 'orders' }))
+      .then((o) => {
         if (o.kind === 'ok') {
           state.isVip = records(o.data).length > 0
           state.ordersKnown = true
           return state.isVip
         }
         if (o.kind === 'refused' && o.code === 401) loggedOut()
-        else ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `orders ${o.code}`), 'getOrders')
+        else logOutcome(ctx, o, 'getOrders')
         return failureText(o)
-      },
-      (err) => {
+      })
+      .catch((err: unknown) => {
         ctx.log(err, 'getOrders')
         return NETWORK_ERROR
-      },
-    )
+      })
   }
 
   function askKefu() {
-    ctx.request.get({ name: 'statis.aboutme', params: { id: 'DHZX' } }).then((reply) => {
-      const r = okData(reply)
-      if (!r || !isRecord(r.data)) return
-      const content = text(r.data.content).trim()
+    void whenOk(ctx, ctx.request.get({ name: 'statis.aboutme', params: { id: 'DHZX' } }), 'getKefu', (data) => {
+      if (!isRecord(data)) return
+      const content = text(data.content).trim()
       if (content) state.kefuTel = content
-    }, log('getKefu'))
+    })
   }
 
   function onShow() {

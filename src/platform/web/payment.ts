@@ -6,7 +6,7 @@
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
 import type { Payment } from '../contract'
-import { isOk } from '../../net/reply'
+import { outcomeOf } from '../../net/reply'
 
 function amountOf(info: unknown): string {
   if (!info || typeof info !== 'object') return ''
@@ -40,8 +40,8 @@ export function createWebPayment(opts: { simulate: boolean; serverRoot?: string 
         body: JSON.stringify(orderInfo ?? {}),
         signal: AbortSignal.timeout(60000),
       })
-      const reply = (await res.json().catch(() => null)) as { code?: unknown; msg?: unknown } | null
-      if (!res.ok || !isOk(reply)) throw new Error(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '支付失败')
+      const o = outcomeOf(await res.json().catch(() => null))
+      if (!res.ok || o.kind !== 'ok') throw new Error(o.kind === 'refused' && o.msg ? o.msg : '支付失败')
     },
   }
 }

@@ -1,9 +1,9 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton } from '../../../features/account/sms-button'
-import type { Envelope } from '../../../net/request'
 import { endSession } from '../../../features/account/end-session'
 import type { PageContext, Query } from '../../../shell/page'
-import { isOk } from '../../../net/reply'
+import { settle } from '../../../net/reply'
+import { failureText, logOutcome } from '../../../features/common/load-state'
 
 export function createPage(ctx: PageContext) {
   const state = reactive({ phone: '', captcha: '', password: '', source: undefined as string | undefined, busy: false })
@@ -22,11 +22,11 @@ export function createPage(ctx: PageContext) {
       if (state.busy) return
       state.busy = true
       try {
-        const res = await ctx.request.post<Envelope>({
-          name: 'change.password',
-          data: { password: state.password, msmCode: state.captcha, phone: state.phone },
-        })
-        if (!isOk(res)) return ctx.showMaskToast(res.msg)
+        const o = await settle(
+          ctx.request.post({ name: 'change.password', data: { password: state.password, msmCode: state.captcha, phone: state.phone } }),
+        )
+        if (o.kind === 'failed') return logOutcome(ctx, o, 'submit')
+        if (o.kind === 'refused') return ctx.showMaskToast(failureText(o))
         ctx.showMaskToast('修改密码成功！')
         if (state.source !== 'create') {
           void endSession(ctx, 'submit')

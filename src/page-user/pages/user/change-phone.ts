@@ -1,9 +1,9 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton, phoneOk } from '../../../features/account/sms-button'
-import type { Envelope } from '../../../net/request'
 import { endSession } from '../../../features/account/end-session'
 import type { PageContext } from '../../../shell/page'
-import { isOk } from '../../../net/reply'
+import { settle } from '../../../net/reply'
+import { failureText, logOutcome } from '../../../features/common/load-state'
 
 /** The check of the new number, for the SMS button and "确认修改". */
 export function newPhoneCheck(phone: string): string | null {
@@ -31,8 +31,9 @@ export function createPage(ctx: PageContext) {
       if (state.captcha.length < 6) return
       state.busy = true
       try {
-        const res = await ctx.request.post<Envelope>({ name: 'change.phone', data: { phone: state.phone, msmCode: state.captcha } })
-        if (!isOk(res)) return ctx.showMaskToast(res.msg)
+        const o = await settle(ctx.request.post({ name: 'change.phone', data: { phone: state.phone, msmCode: state.captcha } }))
+        if (o.kind === 'failed') return logOutcome(ctx, o, 'submit')
+        if (o.kind === 'refused') return ctx.showMaskToast(failureText(o))
         void endSession(ctx, 'submit')
       } catch (err) {
         ctx.log(err, 'submit')

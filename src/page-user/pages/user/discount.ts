@@ -1,9 +1,10 @@
 /** The user's coupons in three panes: not yet used, used, expired. */
 import { computed, reactive } from '@vue/reactivity'
-import { num, outcomeOf, records, text, type Rec } from '../../../net/reply'
+import { num, records, settle, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import { localTime } from '../../../features/common/dates'
+import { logOutcome } from '../../../features/common/load-state'
 
 export const TABS = ['未使用', '已使用', '已过期'] as const
 
@@ -63,25 +64,19 @@ export function createPage(ctx: PageContext) {
     state.loading = true
     state.failed = false
     state.needLogin = false
-    ctx.request.get({ name: 'coupons' }).then(
-      (reply) => {
+    settle(ctx.request.get({ name: 'coupons' }))
+      .then((o) => {
         state.loading = false
-        const o = outcomeOf(reply)
         if (o.kind === 'ok') {
           state.all = records(o.data).map(asRow)
           state.loaded = true
           return
         }
-        state.failed = !state.loaded
-        ctx.log(o.kind === 'failed' ? o.error : new Error(o.msg || `coupons ${o.code}`), 'getCoupons')
-      },
-      (err) => {
-        state.loading = false
-        if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
+        if (o.kind === 'failed' && o.error instanceof RequestError && o.error.kind === 'no-token') state.needLogin = true
         else state.failed = !state.loaded
-        ctx.log(err, 'getCoupons')
-      },
-    )
+        logOutcome(ctx, o, 'getCoupons')
+      })
+      .catch((err: unknown) => ctx.log(err, 'getCoupons'))
   }
 
   return {

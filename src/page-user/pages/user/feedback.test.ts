@@ -64,4 +64,14 @@ describe('question error report', () => {
     expect(w.platform.toasts).toEqual(['反馈内容不能为空!', '提交成功!'])
     expect(w.platform.server.sent('web/api/save/user/feedback')).toHaveLength(1)
   })
+
+  it('a refusal without words shows nothing and goes to the log', async () => {
+    const { w, m } = await start<FeedbackModel>('page-user/pages/user/feedback?testId=7')
+    w.platform.server.once('POST', 'web/api/save/user/feedback', { json: { code: 500, msg: '' } })
+    m.setContent('答案应为 B')
+    await m.submit()
+    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual(['Error: 请求被拒绝（500）： page-user/pages/user/feedback:submit'])
+    expect(m.state.disabled).toBe(false)
+  })
 })

@@ -1,7 +1,8 @@
 import { reactive } from '@vue/reactivity'
-import { RequestError, type Envelope } from '../../../net/request'
+import { RequestError } from '../../../net/request'
 import type { PageContext, Query } from '../../../shell/page'
-import { num, isOk } from '../../../net/reply'
+import { num, settle } from '../../../net/reply'
+import { logOutcome } from '../../../features/common/load-state'
 import { dayText } from '../../../store/day-text'
 import { TEXT_LIMIT } from './leave-message'
 
@@ -39,23 +40,28 @@ export function createPage(ctx: PageContext) {
       if (!state.content) return ctx.showMaskToast('反馈内容不能为空!')
       state.busy = true
       try {
-        const res = await ctx.request.post<Envelope>({
-          name: 'save.user.feedback',
-          data: {
-            feedbackTittle: feedbackTitle(ctx.timers.now()),
-            feedbackContent: state.content,
-            sid: state.testId,
-            type: state.library,
-          },
-        })
-        if (isOk(res)) {
+        const o = await settle(
+          ctx.request.post({
+            name: 'save.user.feedback',
+            data: {
+              feedbackTittle: feedbackTitle(ctx.timers.now()),
+              feedbackContent: state.content,
+              sid: state.testId,
+              type: state.library,
+            },
+          }),
+        )
+        if (o.kind === 'ok') {
           state.disabled = true
           ctx.showMaskToast('提交成功!')
-        } else if (res.msg) ctx.showMaskToast(res.msg)
+        } else if (o.kind === 'refused' && o.msg) ctx.showMaskToast(o.msg)
+        else {
+          logOutcome(ctx, o, 'submit')
+          // The report needs a login; the login page comes back here with the text still typed.
+          if (o.kind === 'failed' && o.error instanceof RequestError && o.error.kind === 'no-token') void ctx.go('login/login', {}, 'submit')
+        }
       } catch (err) {
         ctx.log(err, 'submit')
-        // The report needs a login; the login page comes back here with the text still typed.
-        if (err instanceof RequestError && err.kind === 'no-token') void ctx.go('login/login', {}, 'submit')
       } finally {
         state.busy = false
       }

@@ -1,8 +1,8 @@
 import { reactive } from '@vue/reactivity'
 import { createSmsButton, phoneOk } from '../../../features/account/sms-button'
-import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
-import { isOk } from '../../../net/reply'
+import { settle } from '../../../net/reply'
+import { failureText, logOutcome } from '../../../features/common/load-state'
 
 export interface ForgetFields {
   phone: string
@@ -35,14 +35,13 @@ export function createPage(ctx: PageContext) {
       if (refusal) return ctx.showMaskToast(refusal)
       state.busy = true
       try {
-        const res = await ctx.request.post<Envelope>({
-          name: 'forget.password',
-          data: { phone: state.phone, password: state.password, msmCode: state.captcha },
-        })
-        if (isOk(res)) {
-          ctx.showMaskToast('修改密码成功！')
-          void ctx.nav.back()
-        } else ctx.showMaskToast(res.msg)
+        const o = await settle(
+          ctx.request.post({ name: 'forget.password', data: { phone: state.phone, password: state.password, msmCode: state.captcha } }),
+        )
+        if (o.kind === 'failed') return logOutcome(ctx, o, 'submit')
+        if (o.kind === 'refused') return ctx.showMaskToast(failureText(o))
+        ctx.showMaskToast('修改密码成功！')
+        void ctx.nav.back()
       } catch (err) {
         ctx.log(err, 'submit')
       } finally {

@@ -42,4 +42,16 @@ describe('leave a message', () => {
     await m.submit()
     expect(w.platform.server.sent('web/api/leave/word')).toHaveLength(2)
   })
+
+  it('a refused message shows nothing but goes to the log with the server\'s words; the form can send again', async () => {
+    const { w, m } = await start<LeaveMessageModel>('page-user/pages/user/leave-message')
+    m.state.phone = '13800138000'
+    w.platform.server.once('POST', 'web/api/leave/word', { json: { code: 500, msg: '留言太频繁' } })
+    await m.submit()
+    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual([
+      'Error: 请求被拒绝（500）：留言太频繁 page-user/pages/user/leave-message:submit',
+    ])
+    expect(m.state).toMatchObject({ disabled: false, busy: false })
+  })
 })

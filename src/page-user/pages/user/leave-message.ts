@@ -1,8 +1,8 @@
 import { reactive } from '@vue/reactivity'
 import { loginPhoneCheck } from '../../../features/account/sms-button'
-import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
-import { isOk } from '../../../net/reply'
+import { settle } from '../../../net/reply'
+import { logOutcome } from '../../../features/common/load-state'
 
 export const TEXT_LIMIT = 200
 
@@ -29,11 +29,11 @@ export function createPage(ctx: PageContext) {
       if (refusal) return ctx.showMaskToast(refusal)
       state.busy = true
       try {
-        const res = await ctx.request.post<Envelope>({ name: 'leave.word', data: { uid: state.phone, content: state.content } })
-        if (isOk(res)) {
-          state.disabled = true
-          ctx.showMaskToast('提交成功!')
-        }
+        const o = await settle(ctx.request.post({ name: 'leave.word', data: { uid: state.phone, content: state.content } }))
+        // Only a success shows: a refusal or a failure leaves the form as it was, in the log.
+        if (o.kind !== 'ok') return logOutcome(ctx, o, 'submit')
+        state.disabled = true
+        ctx.showMaskToast('提交成功!')
       } catch (err) {
         ctx.log(err, 'submit')
       } finally {

@@ -1,7 +1,7 @@
 import { NETWORK_ERROR, REFUSED_NO_MSG } from '../../../features/common/load-state'
 import { reactive } from '@vue/reactivity'
-import { RequestError, type Envelope } from '../../../net/request'
-import { records, text, isOk } from '../../../net/reply'
+import { RequestError } from '../../../net/request'
+import { records, text, settle } from '../../../net/reply'
 import type { PageContext } from '../../../shell/page'
 
 export interface Message {
@@ -27,21 +27,23 @@ export function createPage(ctx: PageContext) {
     state.loading = true
     state.needLogin = false
     try {
-      const res = await ctx.request.get<Envelope<Message[] | null>>({ name: 'select.user.message.list' })
-      if (isOk(res)) {
-        state.list = records(res.data) as Message[]
+      const o = await settle(ctx.request.get({ name: 'select.user.message.list' }))
+      if (o.kind === 'ok') {
+        state.list = records(o.data) as Message[]
         state.loaded = true
         state.failed = false
-      } else {
+      } else if (o.kind === 'refused') {
         state.failed = !state.loaded
-        state.failMsg = res.msg || REFUSED_NO_MSG
+        state.failMsg = o.msg || REFUSED_NO_MSG
+      } else {
+        if (o.error instanceof RequestError && o.error.kind === 'no-token') state.needLogin = true
+        else {
+          state.failed = !state.loaded
+          state.failMsg = NETWORK_ERROR
+        }
+        ctx.log(o.error, 'getList')
       }
     } catch (err) {
-      if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
-      else {
-        state.failed = !state.loaded
-        state.failMsg = NETWORK_ERROR
-      }
       ctx.log(err, 'getList')
     } finally {
       state.loading = false

@@ -1,9 +1,9 @@
 /** The user's orders, newest first as the server sends them. */
 import { reactive } from '@vue/reactivity'
-import { numOrNull, outcomeOf, records, text, type Rec } from '../../../net/reply'
+import { numOrNull, records, settle, text, type Rec } from '../../../net/reply'
 import { RequestError } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
-import { REFUSED_NO_MSG } from '../../../features/common/load-state'
+import { logOutcome, REFUSED_NO_MSG } from '../../../features/common/load-state'
 
 export interface OrderRow {
   orderId: string
@@ -46,28 +46,26 @@ export function createPage(ctx: PageContext) {
     state.failed = false
     state.refused = ''
     state.needLogin = false
-    ctx.request.get({ name: 'orders' }).then(
-      (reply) => {
+    settle(ctx.request.get({ name: 'orders' }))
+      .then((o) => {
         state.loading = false
-        const o = outcomeOf(reply)
+        if (o.kind === 'failed') {
+          if (o.error instanceof RequestError && o.error.kind === 'no-token') state.needLogin = true
+          else {
+            state.empty = true
+            state.failed = true
+          }
+          return ctx.log(o.error, 'getOrders')
+        }
         state.list = o.kind === 'ok' ? records(o.data).map(asRow) : []
         state.empty = state.list.length === 0
         if (o.kind === 'refused') {
           // A refusal is not "no orders": the student is told what the server said.
           state.refused = o.msg || REFUSED_NO_MSG
-          ctx.log(new Error(o.msg || `orders ${o.code}`), 'getOrders')
+          logOutcome(ctx, o, 'getOrders')
         }
-      },
-      (err) => {
-        state.loading = false
-        if (err instanceof RequestError && err.kind === 'no-token') state.needLogin = true
-        else {
-          state.empty = true
-          state.failed = true
-        }
-        ctx.log(err, 'getOrders')
-      },
-    )
+      })
+      .catch((err: unknown) => ctx.log(err, 'getOrders'))
   }
 
   return {

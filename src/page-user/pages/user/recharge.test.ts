@@ -122,6 +122,16 @@ describe('recharge', () => {
     expect([w.platform.toasts, w.platform.payments]).toEqual([['充值金额无效'], []])
   })
 
+  it('a refused order without words pays nothing and goes to the log', async () => {
+    const { w, s, m } = await open()
+    s.on('POST', 'web/api/app/android/doUnifiedOrder', { json: { code: 500, msg: '' } })
+    m.input('5')
+    await m.confirm()
+    expect([w.platform.toasts, w.platform.payments]).toEqual([[], []])
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l.at(-1))}`)).toEqual(['Error: 请求被拒绝（500）： page-user/pages/user/recharge:recharge'])
+    expect(m.state.busy).toBe(false)
+  })
+
   it('shows no NaN for a stored balance that is not a number; on iOS it never orders', async () => {
     const { m } = await open({ money: 'abc' })
     expect(m.state.balance).toBeNull()

@@ -1,8 +1,9 @@
 /** Topping up the balance with WeChat Pay: the server makes the payment order, the platform pays it. */
 import { reactive } from '@vue/reactivity'
-import { isRecord, numOrNull, outcomeOf } from '../../../net/reply'
+import { isRecord, numOrNull, settle } from '../../../net/reply'
 import type { PageContext, Query } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
+import { logOutcome } from '../../../features/common/load-state'
 
 /** The most one recharge may carry, as the server allows it. */
 export const RECHARGE_MAX_YUAN = 50000
@@ -69,18 +70,12 @@ export function createPage(ctx: PageContext) {
     if (amount > RECHARGE_MAX_YUAN) return ctx.showMaskToast(`单次充值金额不能超过${RECHARGE_MAX_YUAN}元`)
     state.busy = true
     try {
-      let reply: unknown
-      try {
-        reply = await ctx.request.post({ name: 'android.pay', data: { money: state.money } })
-      } catch (err) {
-        ctx.log(err, 'recharge')
+      const o = await settle(ctx.request.post({ name: 'android.pay', data: { money: state.money } }))
+      if (o.kind === 'failed') {
+        ctx.log(o.error, 'recharge')
         return ctx.showMaskToast('网络异常，请检查网络后重试')
       }
-      const o = outcomeOf(reply)
-      if (o.kind !== 'ok') {
-        if (o.kind === 'refused' && o.msg) ctx.showMaskToast(o.msg)
-        return
-      }
+      if (o.kind === 'refused') return o.msg ? ctx.showMaskToast(o.msg) : logOutcome(ctx, o, 'recharge')
       try {
         await ctx.platform.payment.pay('wxpay', o.data)
       } catch (err) {
@@ -89,7 +84,7 @@ export function createPage(ctx: PageContext) {
         return ctx.showMaskToast('支付未完成')
       }
       try {
-        const fresh = outcomeOf(await ctx.request.get({ name: 'user' }))
+        const fresh = await settle(ctx.request.get({ name: 'user' }))
         if (fresh.kind === 'ok' && isRecord(fresh.data) && typeof fresh.data.exp === 'number') {
           ctx.session.save(fresh.data as UserRecord)
           readBalance()
@@ -97,6 +92,7 @@ export function createPage(ctx: PageContext) {
           void ctx.nav.back()
           return
         }
+        logOutcome(ctx, fresh, 'getUser')
       } catch (err) {
         ctx.log(err, 'getUser')
       }

@@ -89,4 +89,13 @@ describe('profile page', () => {
     expect(w.services.session.user()?.nikeName).toBe('小王')
     await vi.waitFor(() => expect(w.top().path).toBe('pages/user/index'))
   })
+
+  it('a refused save shows nothing, goes to the log and keeps the button enabled', async () => {
+    const { w, m } = await open()
+    w.platform.server.once('POST', 'web/api/user/update', { json: { code: 500, msg: '昵称不合法' } })
+    await m.save()
+    expect(w.platform.toasts).toEqual([])
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l[2])}`)).toEqual(['Error: 请求被拒绝（500）：昵称不合法 page-user/pages/user/setting:save'])
+    expect(m.state).toMatchObject({ disabled: false, saving: false })
+  })
 })

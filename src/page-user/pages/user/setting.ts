@@ -1,8 +1,8 @@
 import { reactive } from '@vue/reactivity'
-import type { Envelope } from '../../../net/request'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
-import { isOk } from '../../../net/reply'
+import { logOutcome } from '../../../features/common/load-state'
+import { isRecord, settle } from '../../../net/reply'
 
 /** The stored user's fields the page copies on show. */
 const COPIED = ['nikeName', 'headIcon', 'email', 'userAddress'] as const
@@ -64,20 +64,24 @@ export function createPage(ctx: PageContext) {
       if (state.disabled || state.saving) return
       state.saving = true
       try {
-        const res = await ctx.request.post<Envelope>({
-          name: 'user.update',
-          data: {
-            headIcon: state.headIcon,
-            nikeName: state.nikeName,
-            email: state.email,
-            userRegion: ctx.session.user()?.userRegion ?? null,
-          },
-        })
-        if (!isOk(res)) return
+        const o = await settle(
+          ctx.request.post({
+            name: 'user.update',
+            data: {
+              headIcon: state.headIcon,
+              nikeName: state.nikeName,
+              email: state.email,
+              userRegion: ctx.session.user()?.userRegion ?? null,
+            },
+          }),
+        )
+        // The profile page shows nothing for a refusal: the button stays enabled for another try.
+        if (o.kind !== 'ok') return logOutcome(ctx, o, 'save')
         state.disabled = true
-        const user = await ctx.request.get<Envelope<UserRecord | null>>({ name: 'user' })
-        if (isOk(user) && user.data) {
-          ctx.session.save(user.data)
+        const user = await settle(ctx.request.get({ name: 'user' }))
+        if (user.kind !== 'ok') return logOutcome(ctx, user, 'save')
+        if (isRecord(user.data)) {
+          ctx.session.save(user.data as UserRecord)
           void ctx.go('user/index', {}, 'save')
         }
       } catch (err) {
