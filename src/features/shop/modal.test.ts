@@ -178,6 +178,22 @@ describe('purchase dialog: regions and buttons', () => {
     expect(s.cityId).toBe(3201)
   })
 
+  it.each([
+    ['a refusal shows its words', { json: { code: 500, msg: '地区服务维护中' } }, '地区服务维护中', 0],
+    ['a wordless refusal says it did not go through', { json: { code: 500, msg: '' } }, '请求未成功，请稍后重试', 0],
+    ['a reply that is no envelope is logged only', { json: [] }, '', 1],
+    ['a lost request is logged only', { fail: 'network' as const }, '', 1],
+  ])('provinces: %s, the list stays as it was', async (_what, reply, shown, logged) => {
+    const { w, modal, s } = await open()
+    w.platform.server.once('GET', 'web/api/select/city/by/0', reply)
+    modal.pickProvince(0)
+    await w.flush()
+    expect(s.provinceNames).toEqual(['浙江省', '江苏省'])
+    expect(s.regionsRefused).toBe(shown)
+    expect(w.platform.logs.map((l) => l.at(-1))).toEqual(Array(logged).fill('pages/notice/index:modal.getProvinces'))
+    expect(w.platform.toasts).toEqual([])
+  })
+
   it('offers no city before a province is chosen', async () => {
     const { modal, s } = await open()
     modal.openPicker('city')

@@ -32,9 +32,8 @@
  *   amount          orderPrice minus the chosen coupon's discount, never below 0
  */
 import { effectScope, reactive, watch } from '@vue/reactivity'
-import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
-import { isOk, num, replyMsg } from '../../net/reply'
+import { isRecord, num, settle, type Outcome } from '../../net/reply'
 import { REFUSED_NO_MSG } from '../common/load-state'
 
 export interface Coupon {
@@ -133,8 +132,15 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
   const latestProvinces = ctx.latest()
   const latestCities = ctx.latest()
 
-  /** The words of a list the server refused: the dialog shows them beside the choice left empty. */
-  const refusal = (res: unknown) => replyMsg(res) || REFUSED_NO_MSG
+  /**
+   * A list that did not come: a refusal's words show beside the choice left empty, a failure goes
+   * to the log only. Returns whether the outcome was a success.
+   */
+  function arrived(o: Outcome, refused: 'couponsRefused' | 'regionsRefused', handler: string): o is { kind: 'ok'; data: unknown } {
+    if (o.kind === 'failed') ctx.log(o.error, handler)
+    else state[refused] = o.kind === 'refused' ? o.msg || REFUSED_NO_MSG : ''
+    return o.kind === 'ok'
+  }
 
   /** Lowers a discount above the price to the price, so nothing is paid below zero. */
   function capChosen() {
@@ -150,12 +156,10 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
   async function loadCoupons() {
     if (!ctx.session.user()) return
     try {
-      const res = await latestCoupons(ctx.request.get<Envelope<Coupon[]>>({ name: 'coupons' }))
-      if (!isOk(res)) return void (state.couponsRefused = refusal(res))
-      state.couponsRefused = ''
-      if (!Array.isArray(res.data)) return
-      state.coupons = res.data
-        .filter((c) => c && num(c.status, NaN) === 0)
+      const o = await latestCoupons(settle(ctx.request.get({ name: 'coupons' })))
+      if (!arrived(o, 'couponsRefused', 'modal.getCoupons') || !Array.isArray(o.data)) return
+      state.coupons = (o.data as unknown[])
+        .filter((c): c is Coupon => isRecord(c) && num(c.status, NaN) === 0)
         .map((c) => ({ ...c, couponName: couponLabel(c) }))
       if (!hasPrice(state.orderPrice)) return
       const price = state.price
@@ -172,13 +176,12 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
 
   async function loadProvinces() {
     try {
-      const res = await latestProvinces(ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: '0' } }))
-      if (!isOk(res)) return void (state.regionsRefused = refusal(res))
-      state.regionsRefused = ''
-      if (!Array.isArray(res.data)) return
-      state.provinces = res.data
+      const o = await latestProvinces(settle(ctx.request.get({ name: 'city.name', params: { pid: '0' } })))
+      if (!arrived(o, 'regionsRefused', 'modal.getProvinces') || !Array.isArray(o.data)) return
+      const provinces = o.data as Region[]
+      state.provinces = provinces
       state.cityName = ''
-      const found = res.data.find((p) => p.name === state.provinceName)
+      const found = provinces.find((p) => p.name === state.provinceName)
       if (found) {
         state.provinceId = found.id
         void loadCities()
@@ -192,12 +195,11 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     if (state.provinceId === '') return
     const pid = state.provinceId
     try {
-      const res = await latestCities(ctx.request.get<Envelope<Region[]>>({ name: 'city.name', params: { pid: String(pid) } }))
-      if (!isOk(res)) return void (state.regionsRefused = refusal(res))
-      state.regionsRefused = ''
-      if (!Array.isArray(res.data)) return
-      state.cities = res.data
-      const found = res.data.find((c) => c.name === state.cityName)
+      const o = await latestCities(settle(ctx.request.get({ name: 'city.name', params: { pid: String(pid) } })))
+      if (!arrived(o, 'regionsRefused', 'modal.getCities') || !Array.isArray(o.data)) return
+      const cities = o.data as Region[]
+      state.cities = cities
+      const found = cities.find((c) => c.name === state.cityName)
       if (found) state.cityId = found.id
     } catch (err) {
       ctx.log(err, 'modal.getCities')
