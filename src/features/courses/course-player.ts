@@ -1,12 +1,13 @@
 /**
- * What the two course players share: what they read from the page query, the viewing record,
- * the error report ("纠错") and the enrolment link.
+ * What the two course players share: what they read from the page query, a video's address, the
+ * viewing record, the error report ("纠错") and the enrolment link.
  */
 import { reactive } from '@vue/reactivity'
 import { VIDEOLIBRARY } from '../../app/config'
-import { isRecord, settle, text } from '../../net/reply'
+import { isRecord, outcomeOf, replyMsg, settle, text, type Outcome } from '../../net/reply'
 import { RequestError } from '../../net/request'
 import type { PageContext, Query } from '../../shell/page'
+import { logOutcome } from '../common/load-state'
 
 export interface Teacher {
   name: string
@@ -101,15 +102,28 @@ export function createResumeGuard() {
   }
 }
 
+/** The outcome of "video.view": a success carries the playable address, which travels in the reply's `msg`. */
+export type VideoAddress = { kind: 'ok'; url: string; data: unknown } | Exclude<Outcome, { kind: 'ok' }>
+
+/** Asks a video's playable address ("video.view"); never rejects. */
+export function askVideoAddress(ctx: Pick<PageContext, 'request'>, id: unknown): Promise<VideoAddress> {
+  return ctx.request.get({ name: 'video.view', params: { id: text(id) } }).then(
+    (reply): VideoAddress => {
+      const o = outcomeOf(reply)
+      return o.kind === 'ok' ? { kind: 'ok', url: replyMsg(reply), data: o.data } : o
+    },
+    (error: unknown) => ({ kind: 'failed', error }),
+  )
+}
+
 /**
  * Sends a viewing record, only for a known video that has been watched past 0. `leaving`
- * sends it as a keep-alive request, so it reaches the server while the tab closes.
+ * sends it as a keep-alive request, so it reaches the server while the tab closes. Its reply
+ * is not examined; a failure or a refusal goes to the log.
  */
-export function saveViewing(ctx: PageContext, record: Record<string, unknown> & { vid: unknown; playTime: number }, leaving: boolean, handler: string) {
+export function saveViewing(ctx: Pick<PageContext, 'request' | 'log'>, record: Record<string, unknown> & { vid: unknown; playTime: number }, leaving: boolean, handler: string) {
   if (text(record.vid) === '' || !record.playTime) return
-  ctx.request
-    .post({ name: 'video.notes.save', data: record, ...(leaving ? { keepalive: true } : {}) })
-    .catch((err) => ctx.log(err, handler))
+  void settle(ctx.request.post({ name: 'video.notes.save', data: record, ...(leaving ? { keepalive: true } : {}) })).then((o) => logOutcome(ctx, o, handler))
 }
 
 export const REPORT_LIMIT = 200
@@ -138,7 +152,9 @@ export function createErrorReport(ctx: PageContext, videoId: () => unknown) {
         state.disabled = true
         ctx.showMaskToast('提交成功！')
       } else if (o.kind === 'refused') {
+        // The server's words when it gave any; a refusal without words is at least logged.
         if (o.msg) ctx.showMaskToast(o.msg)
+        else logOutcome(ctx, o, 'submit')
       } else {
         ctx.log(o.error, 'submit')
         ctx.showMaskToast('网络异常，请检查网络后重试')

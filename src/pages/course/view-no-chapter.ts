@@ -1,12 +1,13 @@
 /**
- * The course player for a flat list of videos: the list, one video at a time, the next one at
- * the end, viewing records, resume from a study record and the error report. Like the
- * chaptered player it runs no timer and keeps the position out of the view's way.
+ * The course player for a flat list of videos: the list, one video at a time and the next one
+ * at the end. What it shares with the chaptered player (the widget, resume, records, tabs, error
+ * report) is `createPlayerPage`.
  */
 import { reactive } from '@vue/reactivity'
-import { isRecord, logShape, records, sameId, settle, text, isOk } from '../../net/reply'
-import { createEnrol, createErrorReport, createResumeGuard, loginNeeded, readPlayerQuery, saveViewing, wholeSeconds, type Teacher } from '../../features/courses/course-player'
-import { createVideoPlayer, posterOf } from '../../features/courses/video-player'
+import { logShape, records, sameId, settle, text } from '../../net/reply'
+import { logOutcome } from '../../features/common/load-state'
+import { askVideoAddress } from '../../features/courses/course-player'
+import { createPlayerPage, playerFields, type DirectoryStatus } from '../../features/courses/player-page'
 import type { PageContext, Query } from '../../shell/page'
 
 export interface FlatVideo {
@@ -30,52 +31,20 @@ export const MAX_COURSE_VIDEOS = 100
 
 export function createPage(ctx: PageContext) {
   const state = reactive({
-    courseId: '',
-    courseTitle: '',
-    teacher: { name: '', teacherImg: '', introduce: '' } as Teacher,
+    ...playerFields(),
     videoList: [] as FlatVideo[],
     videoIndex: 0,
-    videoId: '' as unknown,
-    playUrl: '',
-    list: 'loading' as 'loading' | 'done' | 'failed' | 'refused' | 'login',
+    list: 'loading' as DirectoryStatus,
     listMsg: '',
-    currentTab: 0,
-    tabHeight: 0,
   })
-  const playback = { duration: 0, isFinish: 0 }
-  let fromHistory = false
-  const resume = createResumeGuard()
 
-  const player = createVideoPlayer(ctx, {
-    onTime: (s) => {
-      resume.report(s)
-      playback.duration = wholeSeconds(s)
-    },
+  const page = createPlayerPage(ctx, state, {
+    recordFields: () => ({ courseId: state.courseId }),
     onEnded: () => ended(),
+    status: () => state.list,
+    load,
   })
-  const report = createErrorReport(ctx, () => state.videoId)
-  const { enrol } = createEnrol(ctx)
-
-  function loadVideo(at: number) {
-    resume.loaded(at)
-    player.load({ src: state.playUrl, poster: posterOf(state.playUrl), title: state.courseTitle, initialTime: at, autoplay: true, controls: true })
-  }
-
-  function askHistory(vid: unknown) {
-    void settle(ctx.request.get({ name: 'video.history', params: { vid: text(vid) } })).then((o) => {
-      if (o.kind === 'failed') return ctx.log(o.error, 'history')
-      if (o.kind !== 'ok' || !isRecord(o.data) || !sameId(vid, state.videoId)) return
-      const at = wholeSeconds(Number(o.data.playTime) || 0)
-      playback.duration = at
-      playback.isFinish = Number(o.data.isFinish) === 1 ? 1 : 0
-      // However late the history comes, unless the student has moved the video meanwhile.
-      if (resume.mayResume() && at > 0) player.seek(at)
-    })
-  }
-
-  function record(leaving: boolean, handler: string) {
-    saveViewing(ctx, { vid: state.videoId, playTime: playback.duration, courseId: state.courseId, isFinish: playback.isFinish }, leaving, handler)
-  }
+  const { playback, player } = page
 
   /** The video at `videoIndex` becomes current from 0; `ask`: its history too. */
   function becomeCurrent(ask: boolean) {
@@ -83,14 +52,14 @@ export function createPage(ctx: PageContext) {
     if (!v) return
     state.videoId = v.id
     state.playUrl = v.videoUrl
-    loadVideo(0)
-    if (ask) askHistory(v.id)
+    page.loadVideo(0)
+    if (ask) page.askHistory(v.id)
   }
 
   function tap(i: number) {
     if (!state.videoList[i]) return
     player.pause()
-    record(false, 'tap')
+    page.record(false, 'tap')
     playback.isFinish = 0
     playback.duration = 0
     const changed = i !== state.videoIndex
@@ -100,7 +69,7 @@ export function createPage(ctx: PageContext) {
 
   function ended() {
     playback.isFinish = 1
-    record(false, 'ended')
+    page.record(false, 'ended')
     if (state.videoIndex >= state.videoList.length - 1) return ctx.showMaskToast('已看完')
     state.videoIndex++
     playback.duration = 0
@@ -108,108 +77,74 @@ export function createPage(ctx: PageContext) {
     becomeCurrent(true)
   }
 
-  function view(v: FlatVideo) {
-    ctx.request.get({ name: 'video.view', params: { id: text(v.id) } }).then(
-      (reply) => {
-        // The playable address travels in `msg`.
-        if (!isRecord(reply) || !isOk(reply)) return
-        v.videoUrl = text(reply.msg)
-        if (fromHistory) {
-          // A resumed video that came without an address plays once it has one.
-          if (!state.playUrl && v.videoUrl && sameId(v.id, state.videoId)) {
-            state.playUrl = v.videoUrl
-            loadVideo(playback.duration)
-          }
-          return
-        }
-        // The video on show got its address: it plays now (once, not again with every reply).
-        const current = state.videoList[state.videoIndex]
-        if (current && current.videoUrl && !(sameId(current.id, state.videoId) && state.playUrl === current.videoUrl)) {
-          const again = sameId(current.id, state.videoId)
-          becomeCurrent(!again)
-        }
-      },
-      (err) => ctx.log(err, 'videoView'),
-    )
+  /** A video's address came: the video on show plays (once, not again with every reply). */
+  function addressed(v: FlatVideo) {
+    if (page.fromHistory()) {
+      // A resumed video that came without an address plays once it has one.
+      if (!state.playUrl && v.videoUrl && sameId(v.id, state.videoId)) {
+        state.playUrl = v.videoUrl
+        page.loadVideo(playback.duration)
+      }
+      return
+    }
+    const current = state.videoList[state.videoIndex]
+    if (current && current.videoUrl && !(sameId(current.id, state.videoId) && state.playUrl === current.videoUrl)) {
+      becomeCurrent(!sameId(current.id, state.videoId))
+    }
   }
 
-  /** With nothing to play, the directory's line (and its way out) is what the student sees. */
-  function showDirectory() {
-    if (!state.playUrl) state.currentTab = 1
+  function view(v: FlatVideo) {
+    void askVideoAddress(ctx, v.id)
+      .then((o) => {
+        if (o.kind !== 'ok') return logOutcome(ctx, o, 'videoView')
+        v.videoUrl = o.url
+        addressed(v)
+      })
+      .catch((err: unknown) => ctx.log(err, 'videoView'))
+  }
+
+  function listed(data: unknown) {
+    if (data === null || data === undefined) return page.showDirectory()
+    if (!Array.isArray(data)) logShape(ctx, 'video.course.view', 'onLoad')
+    state.videoList = records(data, MAX_COURSE_VIDEOS).map((v) => ({ ...v, id: v.id, videoName: text(v.videoName), videoUrl: text(v.videoUrl) }))
+    const at = state.videoList.findIndex((v) => sameId(v.id, state.videoId))
+    if (at >= 0 && at !== state.videoIndex) {
+      state.videoIndex = at
+      const v = state.videoList[at]!
+      page.askHistory(v.id)
+      // A resumed video keeps the address it came with until its own arrives.
+      if (v.videoUrl) state.playUrl = v.videoUrl
+      state.videoId = v.id
+    }
+    if (!state.videoList.length) page.showDirectory()
+    for (const v of state.videoList) view(v)
   }
 
   function load() {
     state.list = 'loading'
     void settle(ctx.request.get({ name: 'video.course.view', params: { course_id: state.courseId } })).then((o) => {
-      if (o.kind === 'failed') {
-        showDirectory()
-        if (loginNeeded(o.error)) return void (state.list = 'login')
-        state.list = 'failed'
-        return ctx.log(o.error, 'onLoad')
+      if (o.kind === 'ok') {
+        state.list = 'done'
+        return listed(o.data)
       }
-      if (o.kind === 'refused') {
-        state.list = 'refused'
-        state.listMsg = o.msg
-        return showDirectory()
-      }
-      state.list = 'done'
-      if (o.data === null || o.data === undefined) return showDirectory()
-      if (!Array.isArray(o.data)) logShape(ctx, 'video.course.view', 'onLoad')
-      state.videoList = records(o.data, MAX_COURSE_VIDEOS).map((v) => ({ ...v, id: v.id, videoName: text(v.videoName), videoUrl: text(v.videoUrl) }))
-      const at = state.videoList.findIndex((v) => sameId(v.id, state.videoId))
-      if (at >= 0 && at !== state.videoIndex) {
-        state.videoIndex = at
-        const v = state.videoList[at]!
-        askHistory(v.id)
-        // A resumed video keeps the address it came with until its own arrives.
-        if (v.videoUrl) state.playUrl = v.videoUrl
-        state.videoId = v.id
-      }
-      if (!state.videoList.length) showDirectory()
-      for (const v of state.videoList) view(v)
-    })
+      const why = page.unavailable(o, 'onLoad')
+      state.list = why.status
+      if (why.msg !== null) state.listMsg = why.msg
+    }).catch((err: unknown) => ctx.log(err, 'onLoad'))
   }
 
   return {
     state,
     playback,
     player,
-    report,
+    report: page.report,
     omitString,
+    ...page.actions,
     onLoad(q: Query) {
-      const p = readPlayerQuery(q, ctx.system())
-      state.tabHeight = p.tabHeight
-      state.courseId = p.courseId
-      state.courseTitle = p.courseTitle
-      state.teacher = p.teacher
-      if (p.courseTitle) ctx.setTitle(p.courseTitle)
-      if (p.resume) {
-        fromHistory = true
-        playback.isFinish = p.resume.isFinish
-        state.videoId = p.resume.videoId
-        state.playUrl = p.resume.playUrl
-        playback.duration = p.resume.duration
-        loadVideo(playback.duration)
-      }
+      page.readQuery(q)
       load()
     },
-    onShow() {
-      if (state.list === 'login' && ctx.session.user()) load()
-    },
-    onHide() {
-      record(true, 'onHide')
-      player.pause()
-    },
-    login: () => ctx.go('login/login', undefined, 'login'),
-    onUnload() {
-      record(true, 'onUnload')
-    },
-    retry: load,
-    selectTab(i: number) {
-      state.currentTab = i
-    },
     tap,
-    enrol,
   }
 }
 

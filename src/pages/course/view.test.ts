@@ -1,7 +1,8 @@
 import { effect } from '@vue/reactivity'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
-import { fitQuestionHtml, type CourseViewModel } from './view'
+import { fitQuestionHtml } from '../../features/courses/section-quiz'
+import type { CourseViewModel } from './view'
 
 const teacher = { name: '陈立新', teacherImg: '', introduce: '十五年经验' }
 
