@@ -2,7 +2,7 @@
 import { computed, reactive } from '@vue/reactivity'
 import type { PageContext, Query } from '../../shell/page'
 import type { MajorRecord } from '../../store/keys'
-import { isAgent } from '../index/index'
+import { isAgent } from '../../features/home/agent'
 import { isRecord, logShape, records, sameId, settle, type Rec } from '../../net/reply'
 import { loadStatus, markOutcome } from '../../features/common/load-state'
 

@@ -2,7 +2,7 @@
 import type { PageContext } from '../../shell/page'
 import { createPagedList } from '../../features/common/paged-list'
 import { text, type Rec } from '../../net/reply'
-import { noticeTypeName } from './types'
+import { noticeTypeName } from '../../features/home/notice-types'
 
 export function createPage(ctx: PageContext) {
   const list = createPagedList(ctx, {
