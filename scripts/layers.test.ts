@@ -132,7 +132,7 @@ describe('the import graph of src/', () => {
   const name = (f: string) => relative(join(root, 'src'), f)
 
   it('reads the imports it should: a page imports its feature, types count as arrows', () => {
-    expect(graph.get(join(root, 'src/pages/index/index.ts'))!.map(name)).toContain('features/live/recent-lives.ts')
+    expect(graph.get(join(root, 'src/page-tiku/pages/tiku/offline.ts'))!.map(name)).toContain('features/offline/library.ts')
     expect(graph.get(join(root, 'src/shell/navigator.ts'))!.map(name)).toContain('shell/page.ts')
   })
 

@@ -26,6 +26,8 @@ const cities: Record<string, Array<{ id: number; name: string }>> = {
 async function open(opts: { loggedIn?: boolean; routes?: (w: World) => void } = {}) {
   const w = await createWorld({
     pages: {
+      // The home under the host page asks nothing of this test's server.
+      'pages/index/index': () => ({}),
       'pages/notice/index': (ctx: PageContext) => {
         const events: Host['events'] = []
         const modal = createModal(ctx, {
