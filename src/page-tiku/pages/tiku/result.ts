@@ -6,7 +6,7 @@ import { reactive } from '@vue/reactivity'
 import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import { sameId } from '../../../net/reply'
-import { readAnswers, readMockRecords, readTests, type AnswerRecord, type Entry } from './paper-store'
+import { readAnswers, readMockRecords, readTests, type AnswerRecord, type Entry } from '../../../features/practice/practice-store'
 
 export type Status = 'IS_RIGHT' | 'IS_WRONG' | 'IS_NONE'
 

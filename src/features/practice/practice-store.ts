@@ -4,10 +4,10 @@
  * elements that are not records of the expected shape, so a damaged value never breaks a page.
  */
 import { toRaw } from '@vue/reactivity'
-import type { QuestionRecord } from '../../../features/practice/question-record'
-import { isRecord, text } from '../../../net/reply'
-import type { PageContext } from '../../../shell/page'
-import type { Storage } from '../../../store/storage'
+import type { QuestionRecord } from './question-record'
+import { isRecord, text } from '../../net/reply'
+import type { PageContext } from '../../shell/page'
+import type { Storage } from '../../store/storage'
 
 /** One element of the question list: an id-only entry or a whole question record. */
 export type Entry = QuestionRecord
@@ -175,3 +175,5 @@ export function createPaperStorage(ctx: Pick<PageContext, 'storage' | 'log' | 's
     },
   }
 }
+
+export type PaperStore = ReturnType<typeof createPaperStorage>

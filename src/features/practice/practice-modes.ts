@@ -3,7 +3,7 @@
  * sends and shows, and which head the screen carries. The page reads these rules rather than
  * asking which mode it is in.
  */
-import { PAPER_MODE } from '../../../app/config'
+import { PAPER_MODE } from '../../app/config'
 
 /** The head above the question: countdown and card, star + card + error report, star + error report, none. */
 export type Head = 'moni' | 'full' | 'basic' | ''

@@ -3,7 +3,7 @@
  * label with its own action. Every button closes the dialog first; a button without an action
  * only closes it. The dialog keeps the buttons of its last use.
  */
-import type { ModalModel } from '../../../features/shop/modal'
+import type { ModalModel } from '../shop/modal'
 
 export interface DialogButton {
   label: string

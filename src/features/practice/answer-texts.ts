@@ -1,6 +1,6 @@
 /** Preparing a question for the screen: its right-answer and explanation texts. */
-import { TEST_TYPE } from '../../../app/config'
-import { checkText, childrenOf, noSpace, typeOf, type QuestionRecord } from '../../../features/practice/question-record'
+import { TEST_TYPE } from '../../app/config'
+import { checkText, childrenOf, noSpace, typeOf, type QuestionRecord } from './question-record'
 
 /**
  * The right-answer and explanation texts of a question. A compound question's are built from its
