@@ -4,7 +4,7 @@
  */
 import { logShape, settle } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
-import { logUnlessOk } from './practice-replies'
+import { logOutcome } from '../common/load-state'
 import { isEntry, readDailySets, type PaperStore } from './practice-store'
 import type { QuestionRecord } from './question-record'
 
@@ -32,7 +32,7 @@ export async function drawDailySet(ctx: DailyContext, book: string, store: Paper
       ctx.hideLoading()
       return null
     }
-    if (outcome.kind === 'refused') logUnlessOk(ctx, outcome, 'subject.one', 'getDayTest')
+    if (outcome.kind === 'refused') logOutcome(ctx, outcome, 'getDayTest')
     else if (isEntry(outcome.data)) list.push(outcome.data)
     else logShape(ctx, 'subject.one', 'getDayTest')
   }

@@ -6,10 +6,10 @@
  */
 import { outcomeOf } from '../../net/reply'
 import type { GoQuery, PageContext, Query } from '../../shell/page'
+import { logOutcome } from '../common/load-state'
 import { createMockClock } from './mock-clock'
 import { mockOf, mockRecord, putMock, submissionOf } from './mock-records'
 import { resumeDialog, submitDialog, type Dialog } from './practice-dialogs'
-import { logUnlessOk } from './practice-replies'
 import type { PracticeState } from './practice-state'
 import { intOf, isFetched, readMockRecords, type PaperStore } from './practice-store'
 import type { QuestionRecord } from './question-record'
@@ -85,7 +85,7 @@ export function createMockPaper(ctx: MockContext, state: PracticeState, deps: Mo
       return
     }
     // Any reply ends the paper, whatever it says; one that is not a success is logged.
-    logUnlessOk(ctx, outcomeOf(reply), 'moni.record', 'submit')
+    logOutcome(ctx, outcomeOf(reply), 'submit')
     state.submitting = false
     state.isSubmit = true
     // Once left, other papers may have saved answers since: mark this paper in what is stored now.

@@ -8,8 +8,8 @@ import { TEST_TYPE } from '../../app/config'
 import { sameId } from '../../net/reply'
 import type { TimerId } from '../../platform/contract'
 import type { PageContext } from '../../shell/page'
+import { whenOk } from '../common/load-state'
 import type { ModeRules } from './practice-modes'
-import { sendAndLog } from './practice-replies'
 import { RECITE, rulesFor, type PracticeState } from './practice-state'
 import { raw, type AnswerRecord, type PaperStore } from './practice-store'
 import type { AnswerChange } from './question-record'
@@ -60,7 +60,7 @@ export function createAnswering(ctx: AnsweringContext, state: PracticeState, dep
     if (record.section) data.section = state.sectionId
     if (record.scene !== undefined) data.scene = record.scene
     data.answerTime = rulesFor(state).counter ? state.answerTime : 0
-    void sendAndLog(ctx, ctx.request.post({ name: 'subject.notes.save', data }), 'subject.notes.save', 'saveNotes')
+    void whenOk(ctx, ctx.request.post({ name: 'subject.notes.save', data }), 'saveNotes', () => {})
   }
 
   function answer(e: AnswerChange) {

@@ -7,14 +7,13 @@
 import { isRecord, logShape, sameId, settle, type Outcome } from '../../net/reply'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
-import { REFUSED_NO_MSG } from '../common/load-state'
+import { logOutcome, REFUSED_NO_MSG } from '../common/load-state'
 import { createLeftover } from './practice-leftover'
 import type { ListSource } from './practice-modes'
 import { rulesFor, type PracticeState } from './practice-state'
 import { drawDailySet, keptDailySet } from './daily-set'
 import { cleanEntries, isEntry, isFetched, isId, type Entry, type PaperStore } from './practice-store'
 import type { QuestionRecord } from './question-record'
-import { logUnlessOk } from './practice-replies'
 
 /** Combined mock papers always count 200 questions in the question number. */
 export const COMBINED_COUNT = 200
@@ -121,7 +120,7 @@ export function createPracticeLoading(ctx: LoadContext, state: PracticeState, de
     if (!entry) return
     if (state.testNum === index) state.fetchFailed = false
     const outcome = await settle(get('subject.select.subject', { id: entry.id }))
-    logUnlessOk(ctx, outcome, 'subject.select.subject', 'getTest')
+    logOutcome(ctx, outcome, 'getTest')
     // The reply belongs to the list it was asked for; a re-test has built a new one since.
     if (list !== state.testList) return
     if (outcome.kind !== 'ok' || !isEntry(outcome.data)) {

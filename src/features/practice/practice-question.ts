@@ -7,11 +7,11 @@
 import { TEST_TYPE } from '../../app/config'
 import { sameId, settle } from '../../net/reply'
 import type { PageContext } from '../../shell/page'
+import { logOutcome, whenOk } from '../common/load-state'
 import { answerTexts } from './answer-texts'
 import { createCheckTest } from './check-test'
 import { createChildTest } from './child-test'
 import { createMultipleTest } from './multiple-test'
-import { sendAndLog, logUnlessOk } from './practice-replies'
 import { RECITE, rulesFor, type PracticeState } from './practice-state'
 import { noSpace, typeOf, type AnswerChange, type QuestionRecord } from './question-record'
 import { createSingleTest } from './single-test'
@@ -42,7 +42,7 @@ export function createShownQuestion(ctx: QuestionContext, state: PracticeState, 
 
   async function askCollect(id: number | string) {
     const outcome = await newestStar(settle(ctx.request.get({ name: 'select.isCollect', params: { subId: id } })))
-    if (outcome.kind !== 'ok') return logUnlessOk(ctx, outcome, 'select.isCollect', 'isCollect')
+    if (outcome.kind !== 'ok') return logOutcome(ctx, outcome, 'isCollect')
     if (!state.test || !sameId(state.test.id, id)) return
     state.isCollected = outcome.data !== 0 && outcome.data !== '0'
   }
@@ -99,7 +99,7 @@ export function createShownQuestion(ctx: QuestionContext, state: PracticeState, 
       if (!q) return
       state.isCollected = !state.isCollected
       const name = state.isCollected ? 'save.collect' : 'delect.collect'
-      const sent = sendAndLog(ctx, ctx.request.post({ name, data: { subId: q.id, subLibrary: 1, subType: state.major?.id ?? '' } }), name, 'collect')
+      const sent = whenOk(ctx, ctx.request.post({ name, data: { subId: q.id, subLibrary: 1, subType: state.major?.id ?? '' } }), 'collect', () => {})
       // The tap is the newest word on the star: a favourite query still on its way no longer counts.
       void newestStar(sent)
     },
