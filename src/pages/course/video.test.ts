@@ -80,6 +80,18 @@ describe('single video', () => {
     expect(none.platform.server.sent('web/api/agent')).toHaveLength(0)
   })
 
+  it.each([
+    ['refused', { json: { code: 404, msg: '机构不存在' } }, 'Error: 请求被拒绝（404）：机构不存在'],
+    ['lost', { fail: 'network' as const }, 'RequestError'],
+  ])('an agent logo %s leaves the video without one and says why in the log', async (_n, reply, logged) => {
+    const w = await open(address, (w) => {
+      w.platform.storage.write('agentId', 12)
+      w.platform.server.on('GET', 'web/api/agent/select/by/id', reply)
+    })
+    expect(w.model<CourseVideoModel>().state.logo).toBe('')
+    expect(w.platform.logs.map((l) => [String(l[0]).split(':')[0], l[2]])).toEqual([[logged.split(':')[0], 'pages/course/video:loadLogo']])
+  })
+
   it('a video that fails shows the error with a retry that loads it again', async () => {
     const w = await open(address)
     const page = w.model<CourseVideoModel>()

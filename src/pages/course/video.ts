@@ -3,7 +3,8 @@
  * may start by itself or by hand during the intro: it is paused again until the intro ends.
  */
 import { reactive } from '@vue/reactivity'
-import { isRecord, settle, text } from '../../net/reply'
+import { isRecord, text } from '../../net/reply'
+import { whenOk } from '../../features/common/load-state'
 import { createVideoPlayer, posterOf } from '../../features/courses/video-player'
 import type { PageContext, Query } from '../../shell/page'
 
@@ -35,11 +36,9 @@ export function createPage(ctx: PageContext) {
 
   function loadLogo() {
     if (ctx.storage.get('agentId') === '') return
-    void settle(ctx.request.get({ name: 'agent.view' })).then((o) => {
-      if (o.kind === 'ok') {
-        const logo = isRecord(o.data) ? text(o.data.webLogo) : ''
-        if (logo) state.logo = logo
-      } else if (o.kind === 'failed') ctx.log(o.error, 'loadLogo')
+    void whenOk(ctx, ctx.request.get({ name: 'agent.view' }), 'loadLogo', (data) => {
+      const logo = isRecord(data) ? text(data.webLogo) : ''
+      if (logo) state.logo = logo
     })
   }
 
