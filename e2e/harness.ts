@@ -189,6 +189,18 @@ export interface AppHandle {
   close(): Promise<void>
 }
 
+/** A new account on this server run, logged in: nothing bought, no region, the welcome coupons. */
+export async function newStudent(app: AppHandle, password = 'study2027'): Promise<string> {
+  const phone = '13' + String(Math.floor(Math.random() * 1e9)).padStart(9, '0')
+  const sent = await app.api(`web/api/selectCode/${phone}`)
+  if (sent.code !== 200) throw new Error(`no code sent: ${sent.msg}`)
+  const code = (await app.api(`__test/sms-code/${phone}`)).data
+  const reg = await app.api('web/api/register', { body: { phone, msmCode: code, password } })
+  if (reg.code !== 200) throw new Error(`registration failed: ${reg.msg}`)
+  await app.login(phone, password)
+  return phone
+}
+
 export async function launchApp(opts: LaunchOptions = {}): Promise<AppHandle> {
   const base = opts.base ?? inject('baseUrl')
   const context = await newPhoneContext(await getBrowser(), opts)

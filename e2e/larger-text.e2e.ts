@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { launchApp, settled, type AppHandle } from './harness'
+import { launchApp, newStudent, settled, type AppHandle } from './harness'
 
 const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } }
 const CHAPTER = '#/page-tiku/pages/tiku/paper?chapter_id=4401&paper_id=44011&mode=1&library=3'
@@ -142,12 +142,8 @@ const SCREENS: [string, (app: AppHandle) => Promise<void>][] = [
   [
     'purchase dialog',
     async (app) => {
-      // A new student: no region chosen yet, the welcome coupons.
-      const phone = '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-      expect((await app.api(`web/api/selectCode/${phone}`)).code).toBe(200)
-      const code = (await app.api(`__test/sms-code/${phone}`)).data
-      expect((await app.api('web/api/register', { body: { phone, msmCode: code, password: 'study2027' } })).code).toBe(200)
-      await app.login(phone, 'study2027')
+      // A new student, who has chosen no region yet.
+      await newStudent(app)
       await visit(app, '#/pages/user/study-pack', '.pack-item')
       await app.page.locator('.pack-item').first().click()
       await app.page.locator('.lz-modal__box:visible').getByText('选择省份：').waitFor()
