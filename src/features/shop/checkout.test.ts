@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld } from '../../platform/memory/world'
 import type { PageContext, PageModel } from '../../shell/page'
-import { checkout, couponIdOf, NOT_ORDERED, NOT_PAID, PAID, PAY_UNKNOWN, refreshUser } from './checkout'
+import { accountRegion, checkout, couponIdOf, NOT_ORDERED, NOT_PAID, PAID, PAY_UNKNOWN, refreshUser } from './checkout'
 
 type Reply = { json: unknown } | { fail: 'network' | 'timeout' }
 const ok = (data: unknown): Reply => ({ json: { code: 200, msg: '', data } })
@@ -79,6 +79,16 @@ describe('checkout: placing the order and paying it from the balance', () => {
     [{ id: 71 }, '71'],
     [{ id: ' 72 ' }, '72'],
   ])('coupon %j pays with coupon id %s', (coupon, id) => expect(couponIdOf(coupon)).toBe(id))
+
+  it.each([
+    ['', ''],
+    [undefined, ''],
+    [{ userRegion: null }, ''],
+    [{}, ''],
+    [{ userRegion: '' }, ''],
+    [{ userRegion: 330100 }, 330100],
+    [{ userRegion: '330100' }, '330100'],
+  ])('a stored user %j orders for region %j', (user, region) => expect(accountRegion(user as never)).toBe(region))
 })
 
 describe('refreshUser', () => {

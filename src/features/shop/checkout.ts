@@ -29,6 +29,12 @@ export type Checkout =
 
 type Ctx = Pick<PageContext, 'request' | 'log' | 'showMaskToast' | 'session'>
 
+/** The region an order is placed for, from the stored user: '' while the account has none. */
+export function accountRegion(user: Pick<UserRecord, 'userRegion'> | '' | undefined): number | string {
+  const region = user ? user.userRegion : null
+  return region === null || region === undefined ? '' : region
+}
+
 /** The coupon id "pay" takes: the chosen coupon's, or "0" for none. */
 export function couponIdOf(coupon: { id?: unknown } | undefined): string {
   return idText(coupon?.id) || '0'

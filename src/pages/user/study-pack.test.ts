@@ -147,6 +147,18 @@ describe('buying from the study pack', () => {
     expect(m.modal.state.show).toBe(false)
   })
 
+  it.each([
+    ['with words shows them', '课程已下架', ['课程已下架'], []],
+    ['without words goes to the log', '', [], ['Error: 请求被拒绝（500）： pages/user/study-pack:buy']],
+  ])('a refused purchase check %s and opens no dialog', async (_what, msg, toasts, logs) => {
+    const { w, m, s } = await open()
+    s.once('GET', /^web\/api\/select\/course\/if\/buy\//, { json: { code: 500, msg } })
+    await tapBuy(w, m)
+    expect(w.platform.toasts).toEqual(toasts)
+    expect(w.platform.logs.map((l) => `${String(l[0])} ${String(l.at(-1))}`)).toEqual(logs)
+    expect([m.modal.state.show, m.state.busy]).toEqual([false, false])
+  })
+
   it('buys with the coupon shown for this price, saves the new balance and goes to the study tab after one second', async () => {
     const { w, m, s } = await open()
     await tapBuy(w, m)

@@ -8,7 +8,7 @@ import { numOrNull } from '../../../net/reply'
 import type { PageContext } from '../../../shell/page'
 import type { UserRecord } from '../../../store/keys'
 import { shortfall } from '../../../features/shop/money'
-import { checkout, couponIdOf, refreshUser } from '../../../features/shop/checkout'
+import { accountRegion, checkout, couponIdOf, refreshUser } from '../../../features/shop/checkout'
 import { createEnrollChoice, enrollChoiceState } from '../../../features/shop/enroll-choice'
 import { isAgent } from '../../../pages/index/index'
 
@@ -43,13 +43,9 @@ export function createPage(ctx: PageContext) {
 
   function onLoad() {
     state.isIos = ctx.system().platform === 'ios'
-    const user = ctx.storage.get('user')
-    const region = user === '' ? null : (user as UserRecord).userRegion
-    if (region === null || region === undefined || region === '') state.userInfoRegion = true
-    else {
-      state.userInfoRegion = false
-      state.choseCityId = region
-    }
+    const region = accountRegion(ctx.storage.get('user') as UserRecord | '')
+    state.userInfoRegion = region === ''
+    if (region !== '') state.choseCityId = region
     modal.state.showChoseRegion = state.userInfoRegion
     choice.loadCategories()
   }
