@@ -2,28 +2,8 @@ import { reactive } from '@vue/reactivity'
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
 import type { PageContext, PageModel } from '../../shell/page'
+import { categories, grades, offers } from './enroll-fixtures'
 import { createEnrollChoice, enrollChoiceState, type EnrollChoice, type EnrollChoiceState } from './enroll-choice'
-
-const categories = [
-  { id: 1, typeName: '建筑学院', types: [{ id: 19, typeName: '一级建造师' }, { id: 20, typeName: '二级建造师' }] },
-  { id: 4, typeName: '消防学院', types: [{ id: 66, typeName: '一级消防工程师' }] },
-]
-const grades: Record<string, unknown[]> = {
-  19: [
-    { id: 501, name: '精品班', price: 1980 },
-    { id: 502, name: 'VIP 班', price: 3980 },
-  ],
-  20: [],
-  66: [{ id: 601, name: '消防精品班', price: 1500 }],
-}
-const offers: Record<string, unknown[]> = {
-  501: [
-    { id: 1, comboName: '经济', comboPrice: 680, isPublic: 0 },
-    { id: 3, comboName: '建筑实务', comboPrice: 780, isPublic: 1 },
-  ],
-  502: [{ id: 9, comboName: '经济', comboPrice: 1280, isPublic: 0 }],
-  601: [],
-}
 
 interface Host {
   state: EnrollChoiceState
@@ -63,7 +43,7 @@ describe('enrolment choice', () => {
     const { state, prices, s } = await open()
     expect(state).toMatchObject({ categoryName: '建筑学院', majorName: '一级建造师', majorId: 19, comboId: 501, courseName: '精品班', coursePrice: 1980 })
     expect(state.gradeList.map((g) => g.name)).toEqual(['精品班', 'VIP 班'])
-    expect(state.subjectIds).toEqual([1, 3])
+    expect(state.subjectIds).toEqual([1, 2, 3])
     expect(prices.at(-1)).toBe(1980)
     expect(s.sent('web/api/classType/').map((r) => r.path)).toEqual(['web/api/classType/19'])
   })
@@ -102,11 +82,13 @@ describe('enrolment choice', () => {
     choice.chooseType('单科')
     await w.flush()
     expect(state).toMatchObject({ courseName: '经济', coursePrice: 680, subjectIds: [1] })
-    choice.tapSubject(state.majorSubjectList[1]!)
+    choice.tapSubject(state.majorSubjectList[2]!)
     expect(state).toMatchObject({ courseName: '建筑实务', coursePrice: 780, subjectIds: [3] })
     choice.chooseType('全科')
     await w.flush()
-    expect(state).toMatchObject({ courseName: '精品班', coursePrice: 1980, subjectIds: [1, 3] })
+    expect(state).toMatchObject({ courseName: '精品班', coursePrice: 1980, subjectIds: [1, 2, 3] })
+    choice.tapSubject(state.notPublicSubjectList[1]!)
+    expect(state.subjectIds).toEqual([1, 2, 4])
   })
 
   it('only the newest class-type answer counts', async () => {
