@@ -10,7 +10,7 @@ const refused = (msg: string): Reply => ({ json: { code: 500, msg } })
 /** A page that hands out its context, so the unit runs against a page's own requests. */
 async function host() {
   let ctx!: PageContext
-  const w = await createWorld({ pages: { 'pages/notice/index': (c) => ((ctx = c), {} as PageModel) } })
+  const w = await createWorld({ pages: { 'pages/index/index': () => ({}) as PageModel, 'pages/notice/index': (c) => ((ctx = c), {} as PageModel) } })
   w.login({ userMoney: 10 })
   await w.start('pages/notice/index')
   return { w, ctx }
