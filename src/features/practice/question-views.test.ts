@@ -55,6 +55,33 @@ describe('question widget views', () => {
     expect(submit().classes()).toContain('is-done')
   })
 
+  it.each([
+    ['single', 'radio', 'radiogroup', 'A'],
+    ['multiple', 'checkbox', 'group', 'AB'],
+  ])('%s choice, answer shown: the rows say checked, right and wrong, aloud too; Enter and space answer as a tap does', async (kind, role, group, chosen) => {
+    const sent: AnswerChange[] = []
+    const opts = { onChange: (e: AnswerChange) => sent.push(e), reveal: () => true }
+    const test = question(1, kind === 'single' ? 1 : 2, { rightOption: 'BC' })
+    const model = kind === 'single' ? createSingleTest(widgetCtx(), opts) : createMultipleTest(widgetCtx(), opts)
+    model.setInputs({ test, testId: 1, choiceAnswer: chosen })
+    const w = kind === 'single' ? mount(SingleTest, { props: { model: model as never } }) : mount(MultipleTest, { props: { model: model as never } })
+    expect(w.find('.qw-options').attributes('role')).toBe(group)
+    const rows = w.findAll('.qw-option')
+    expect(rows.map((r) => [r.attributes('role'), r.attributes('aria-checked'), r.attributes('data-mark') ?? '', r.find('.lz-sr').exists() ? r.find('.lz-sr').text() : ''])).toEqual([
+      [role, 'true', 'wrong', '错误'],
+      [role, String(chosen.includes('B')), 'right', '正确答案'],
+      [role, 'false', 'right', '正确答案'],
+      [role, 'false', '', ''],
+    ])
+    expect(rows.map((r) => r.classes().filter((c) => c.startsWith('is-')))).toEqual([['is-on', 'is-wrong'], chosen.includes('B') ? ['is-on', 'is-right'] : ['is-right'], ['is-right'], []])
+    const on = () => w.findAll('.qw-option.is-on').map((r) => r.attributes('data-letter')).join('')
+    await rows[3]!.trigger('keydown', { key: 'Enter' })
+    expect(on()).toBe(kind === 'single' ? 'D' : 'ABD')
+    await rows[2]!.trigger('keydown', { key: ' ' })
+    expect(on()).toBe(kind === 'single' ? 'C' : 'ABCD')
+    expect(sent.map((e) => e.result)).toEqual(kind === 'single' ? ['D', 'C'] : [])
+  })
+
   it('childTest: numbered headers, child widgets, tick badges for true/false, the explanation of a question-and-answer child', async () => {
     const ctx = widgetCtx()
     const sent: AnswerChange[] = []
