@@ -12,6 +12,9 @@ import { join } from 'node:path'
 const root = new URL('../', import.meta.url).pathname
 export const vantIconCss = join(root, 'node_modules/vant/es/icon/index.css')
 export const subsetCss = join(root, 'src/shell/icons/van-icon.css')
+// The font on its own: the start path takes only the rules, the font follows once the first
+// screen is up (main.ts), so no stylesheet the first screen waits for carries it.
+export const fontCss = join(root, 'src/shell/icons/van-icon-font.css')
 
 // Icons Vant's own components draw for the app (the cell's and collapse's arrows, the nav bar's
 // back arrow, the checkbox tick, the toast's success and fail, the field's clear button, the
@@ -115,9 +118,12 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const out = `/* Made by scripts/icon-font.mjs from vant/es/icon/index.css: only the icons the app uses. */
 ${base[0]}
 ${rules}
-@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2")}
 ${image[0]}
 `
+  const face = `/* Made by scripts/icon-font.mjs: the font of van-icon.css beside it. */
+@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(data:font/woff2;base64,${font.toString('base64')}) format("woff2")}
+`
   writeFileSync(subsetCss, out)
-  console.log(`icon-font: ${names.length} icons, font ${font.length} bytes, stylesheet ${Buffer.byteLength(out)} bytes → ${subsetCss.slice(root.length)}`)
+  writeFileSync(fontCss, face)
+  console.log(`icon-font: ${names.length} icons, font ${font.length} bytes, stylesheets ${Buffer.byteLength(out)} + ${Buffer.byteLength(face)} bytes → ${subsetCss.slice(root.length)}, ${fontCss.slice(root.length)}`)
 }

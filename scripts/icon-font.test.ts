@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { iconNamesIn, namesInSubset, neededIconNames, subsetCss, vantGlyphs } from './icon-font.mjs'
+import { fontCss, iconNamesIn, namesInSubset, neededIconNames, subsetCss, vantGlyphs } from './icon-font.mjs'
 
 const known = vantGlyphs()
 const subset = readFileSync(subsetCss, 'utf8')
+const font = readFileSync(fontCss, 'utf8')
 
 describe('the icon font subset', () => {
   it('holds every icon the views use and the ones Vant draws itself', () => {
@@ -16,7 +17,10 @@ describe('the icon font subset', () => {
     for (const m of subset.matchAll(/\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g)) {
       expect([m[1], known.get(m[1]!)]).toEqual([m[1], parseInt(m[2]!, 16)])
     }
-    expect([...subset.matchAll(/url\(([^)]*)\)/g)].map((m) => m[1]!.slice(0, 22))).toEqual(['data:font/woff2;base64'])
+    const urls = (css: string) => [...css.matchAll(/url\(([^)]*)\)/g)].map((m) => m[1]!.slice(0, 22))
+    // The rules carry no font (the start path takes them), the font file only our own.
+    expect([urls(subset), urls(font)]).toEqual([[], ['data:font/woff2;base64']])
+    expect(font).toMatch(/@font-face\{[^}]*font-family:vant-icon;/)
     expect(subset).toMatch(/^\/\*[^]*?\*\/\n\.van-icon\{/)
   })
 })

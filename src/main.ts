@@ -128,6 +128,9 @@ async function boot() {
   }
   // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
+  // The icon font: the home draws no font icon, so the start does without it; a back arrow or a
+  // toast's tick gets it from here, moments later.
+  platform.timers.whenIdle(() => void import('./shell/icons/van-icon-font.css').catch((err: unknown) => console.log(err, 'at', 'main:iconFont')))
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
   // Without a network the screens show what they kept; say plainly why nothing new comes.
   const offline = () => platform.ui.toast('网络未连接，请检查网络设置')

@@ -76,13 +76,22 @@ function osVersion(platform: PlatformName, ua: string): string {
 }
 
 /**
- * The safe-area insets, measured with one layout and kept until the window changes size (each
- * measure lays the whole page out, and pages ask for the system information as they start).
+ * The window's size and safe-area insets, measured with one layout and kept until the window (or
+ * its visual viewport) changes size: each measure lays the whole page out, and pages ask for the
+ * system information as they start, when a layout would fall inside their first render. The
+ * first measure is taken while only the splash is on the page (see createWebPlatform).
  */
-let insets: { top: number; bottom: number } | null = null
-function safeArea(side: 'top' | 'bottom'): number {
-  if (!insets) {
-    const probes = (['top', 'bottom'] as const).map((s) => {
+let sizes: { width: number; height: number; top: number; bottom: number } | null = null
+let watchingSizes = false
+function viewport() {
+  if (!watchingSizes) {
+    watchingSizes = true
+    const forget = () => void (sizes = null)
+    window.addEventListener('resize', forget)
+    window.visualViewport?.addEventListener('resize', forget)
+  }
+  if (!sizes) {
+    const probes = ['top', 'bottom'].map((s) => {
       const probe = document.createElement('div')
       probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${s},0px)`
       document.body.appendChild(probe)
@@ -90,10 +99,10 @@ function safeArea(side: 'top' | 'bottom'): number {
     })
     const [top, bottom] = probes.map((p) => p.getBoundingClientRect().height)
     for (const p of probes) p.remove()
-    insets = { top: top ?? 0, bottom: bottom ?? 0 }
-    window.addEventListener('resize', () => void (insets = null), { once: true })
+    const vv = window.visualViewport
+    sizes = { width: Math.round(vv?.width ?? window.innerWidth), height: Math.round(vv?.height ?? window.innerHeight), top: top ?? 0, bottom: bottom ?? 0 }
   }
-  return insets[side]
+  return sizes
 }
 
 /**
@@ -152,6 +161,8 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
     for (const h of document.visibilityState === 'hidden' ? hideHandlers : showHandlers) h()
   })
   let loadingShown = false
+  // Measured now, while the page is the splash alone, rather than inside the first page's render.
+  viewport()
 
   return {
     storage: {
@@ -248,16 +259,24 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       },
     },
     system(): SystemInfo {
-      const vv = window.visualViewport
+      // The sizes are read when asked for: most callers only want to know the platform.
       return {
         platform: name,
         system: osVersion(name, navigator.userAgent),
-        windowWidth: Math.round(vv?.width ?? window.innerWidth),
-        windowHeight: Math.round(vv?.height ?? window.innerHeight),
+        get windowWidth() {
+          return viewport().width
+        },
+        get windowHeight() {
+          return viewport().height
+        },
         screenWidth: window.screen.width,
         screenHeight: window.screen.height,
-        statusBarHeight: safeArea('top'),
-        safeAreaBottom: safeArea('bottom'),
+        get statusBarHeight() {
+          return viewport().top
+        },
+        get safeAreaBottom() {
+          return viewport().bottom
+        },
       }
     },
     log: (...values) => console.log(...values),
