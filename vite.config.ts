@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig, type Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { precompressPlugin } from './scripts/precompress.mjs'
 import { textRem } from './scripts/text-rem.mjs'
@@ -164,10 +166,26 @@ const codeAfterFirstPaint = {
   },
 }
 
+// Nearly every function of the start chunk runs at start: the hint has V8 compile them all while
+// the file streams in, off the main thread, instead of one by one as each is first called inside
+// the first screen's tasks. Written into the file itself: the minifier and the preload helper
+// Vite puts in front both drop or come before a comment added earlier.
+const compileAtLoad: Plugin = {
+  name: 'compile-at-load',
+  apply: 'build',
+  writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+      const file = join(options.dir ?? 'dist', chunk.fileName)
+      writeFileSync(file, '//# allFunctionsCalledOnLoad\n' + readFileSync(file, 'utf8'))
+    }
+  },
+}
+
 export default defineConfig({
   base: './',
   css: { postcss: { plugins: [textRem()] } },
-  plugins: [iconSubset, vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, codeAfterFirstPaint, offlineShell, precompressPlugin()],
+  plugins: [iconSubset, vue(), Components({ resolvers: [VantResolver()], dts: false }), lateStylesheets, codeAfterFirstPaint, compileAtLoad, offlineShell, precompressPlugin()],
   build: {
     target: 'es2020',
     outDir: 'dist',

@@ -101,13 +101,17 @@ async function boot() {
   const simulate = config.simulateNative === true
   const platform = createWebPlatform(config, webExtras(simulate, platformName, config.serverRoot))
   document.documentElement.dataset.platform = platformName
+  // Each step of start-up in a task of its own: a tap or a frame can come between them.
+  await yieldToMain()
   // A page opens with its view, or not at all: a view that could not be fetched would leave it blank.
   // Every page but the home waits for the sanitizer too; the sub-packages' background fetch after
   // start-up brings it along, so it never competes with the first screen.
   const app = createApp(platform, config, (path) =>
     Promise.all([loadPageModel(path), preloadView(path), path === entryPath ? null : loadRichText()]).then(([page]) => page),
   )
+  await yieldToMain()
   const look = followAppearance(app.services.storage)
+  await yieldToMain()
   const vue = createVueApp(AppView)
   vue.provide(appKey, app)
   vue.provide(darkKey, () => look.dark)
