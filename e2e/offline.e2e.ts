@@ -31,4 +31,21 @@ describe('offline', () => {
     await context.setOffline(false)
     await app.close()
   })
+
+  it("a returning student's first banner picture is drawn with the page, before the code and with no request", async () => {
+    const app = await launchApp({ storage: returning })
+    const { page } = app
+    await page.locator('.banner__img').first().waitFor()
+    // The app keeps the picture a few seconds after the start, once the thread is free.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lastBanner')), { timeout: 20_000 }).toContain('data:image/')
+    const asked: string[] = []
+    page.on('request', (r) => void (/\/media\/banner\//.test(r.url()) && asked.push(r.url())))
+    // Without the app's code the page is what index.html draws by itself.
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort())
+    await page.reload()
+    const picture = page.locator('#boot .boot-banner')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.slice(0, 11))).toBe('data:image/')
+    expect(asked).toEqual([])
+    await app.close()
+  })
 })

@@ -12,6 +12,13 @@ import { preloadView } from './shell/components/views'
 import './shell/components/theme.css'
 import { appearanceOf } from './features/appearance/appearance'
 import type { Storage } from './store/storage'
+import { KEPT_PICTURE_MAX } from './store/keys'
+import { keepBannerPicture } from './features/home/last-home'
+
+/** How long after start-up the last home's first banner picture is kept (see keepBannerPicture). */
+const KEEP_PICTURE_AFTER_MS = 5000
+/** How long after start-up the icon font is fetched: after the home's first screen and its picture. */
+const ICON_FONT_AFTER_MS = 3000
 
 async function readConfig(): Promise<RuntimeConfig> {
   const early = (window as unknown as { __lzConfig?: Promise<Response | Error> }).__lzConfig
@@ -88,10 +95,47 @@ function followAppearance(storage: Storage) {
   return look
 }
 
+/** A picture as a data address, when this page may read it and it is small enough to keep. */
+async function pictureAsData(url: string): Promise<string | null> {
+  const res = await fetch(url, { cache: 'force-cache' })
+  if (!res.ok) return null
+  const blob = await res.blob()
+  if (!/^image\//.test(blob.type) || (blob.size * 4) / 3 > KEPT_PICTURE_MAX) return null
+  return new Promise((done, fail) => {
+    const reader = new FileReader()
+    reader.onload = () => done(typeof reader.result === 'string' ? reader.result : null)
+    reader.onerror = () => fail(reader.error)
+    reader.readAsDataURL(blob)
+  })
+}
+
 /** Ends the current task, so input and a frame can come between the steps of start-up. */
 function yieldToMain(): Promise<void> {
   const scheduler = (window as unknown as { scheduler?: { yield?: () => Promise<void> } }).scheduler
   return scheduler?.yield ? scheduler.yield() : new Promise((done) => setTimeout(done, 0))
+}
+
+/**
+ * Resolves once the page in front has drawn something (its first screen may come in steps, a
+ * task each), or after `ms` at most: the splash stays over an empty page until then.
+ */
+function frontPageDrawn(ms: number): Promise<void> {
+  const drawn = () =>
+    [...document.querySelectorAll<HTMLElement>('#app .lz-page')].some((page) => {
+      const body = page.querySelector('.lz-page__body')
+      return page.style.display !== 'none' && !!body && ((body.textContent ?? '').trim() !== '' || !!body.querySelector('img'))
+    })
+  if (drawn()) return Promise.resolve()
+  return new Promise((done) => {
+    const watch = new MutationObserver(() => drawn() && finish())
+    const timer = setTimeout(() => finish(), ms)
+    function finish() {
+      watch.disconnect()
+      clearTimeout(timer)
+      done()
+    }
+    watch.observe(document.getElementById('app')!, { childList: true, subtree: true, characterData: true })
+  })
 }
 
 async function boot() {
@@ -123,6 +167,7 @@ async function boot() {
   await yieldToMain()
   await app.stack.start(platform.location.current() || undefined)
   await nextTick()
+  await frontPageDrawn(1000)
   await yieldToMain()
   // A tap on the consent overlay drawn before the code came is passed on to the app's own.
   const tap = (window as unknown as { __lzTap?: unknown }).__lzTap
@@ -132,10 +177,18 @@ async function boot() {
   }
   // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
-  // The icon font: the home draws no font icon, so the start does without it; a back arrow or a
-  // toast's tick gets it from here, moments later.
-  platform.timers.whenIdle(() => void import('./shell/icons/van-icon-font.css').catch((err: unknown) => console.log(err, 'at', 'main:iconFont')))
+  // The icon font: the home draws no font icon, so its first screen does without it (and without
+  // its request); a back arrow or a toast's tick gets it from here, a few seconds later.
+  platform.timers.setTimeout(
+    () => platform.timers.whenIdle(() => void import('./shell/icons/van-icon-font.css').catch((err: unknown) => console.log(err, 'at', 'main:iconFont'))),
+    ICON_FONT_AFTER_MS,
+  )
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
+  // Once the home has had time to keep its replies: its first banner picture, for the next start.
+  platform.timers.setTimeout(
+    () => platform.timers.whenIdle(() => void keepBannerPicture({ storage: app.services.storage, log: (v, at) => console.log(v, 'at', `main:${at}`) }, pictureAsData)),
+    KEEP_PICTURE_AFTER_MS,
+  )
   // Without a network the screens show what they kept; say plainly why nothing new comes.
   const offline = () => platform.ui.toast('网络未连接，请检查网络设置')
   if (!navigator.onLine) offline()

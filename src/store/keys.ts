@@ -41,6 +41,16 @@ export interface LastHome {
 }
 
 /**
+ * The first banner picture of the last home, as a data address of at most `KEPT_PICTURE_MAX`
+ * characters: the next start draws it with the page, with no request (read by index.html).
+ */
+export interface KeptPicture {
+  url: string
+  data: string
+}
+export const KEPT_PICTURE_MAX = 150_000
+
+/**
  * One card of the review schedule: the memory of one wrong-book question (days are counted
  * from 1970-01-01 of the local calendar). `done`: the day it was last reviewed in "今日复习";
  * `out`: learnt for good, kept but no longer shown.
@@ -89,6 +99,8 @@ const isLastHome = (v: unknown): v is LastHome =>
   (v.headline === null || isRecord(v.headline)) &&
   (v.majorInfo === null || isRecord(v.majorInfo)) &&
   [v.banners, v.notices, v.lives, v.materials].every(isRecordList)
+const isKeptPicture = (v: unknown): v is KeptPicture =>
+  isRecord(v) && isText(v.url) && isText(v.data) && v.data.length <= KEPT_PICTURE_MAX && /^data:image\/(?:png|jpeg|gif|webp|svg\+xml);base64,/.test(v.data)
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v)
 const isDay = (v: unknown) => v === null || (Number.isInteger(v) && isNum(v))
 const isReviewCard = (c: unknown): c is ReviewCard =>
@@ -147,6 +159,7 @@ export const storageKeys = {
   moni_records: key('moni_records', isRecordList, { work: true }),
   day_test: key('day_test', isRecordList),
   lastHome: key('lastHome', isLastHome),
+  lastBanner: key('lastBanner', isKeptPicture),
   /** "夜间模式": follow the phone, on or off; read before the app's code by index.html. */
   nightMode: key('nightMode', oneOf('system', 'dark', 'light')),
   /** "字号" of the question text. */

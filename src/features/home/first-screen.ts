@@ -10,9 +10,21 @@ import type { PageTimers } from '../../shell/page'
 /** The longest the rest of the home waits for the first banner picture. */
 export const FIRST_PICTURE_WAIT_MS = 3000
 
+/**
+ * The first screen itself is drawn in steps, each in a task of its own, so that none holds the
+ * thread long: the page and its tab bar come with the model and its requests, then the bar and
+ * the banner (`drawn` 1), then the features beneath them (`drawn` 2).
+ */
+export const DRAWN_ALL = 2
+
 export function createFirstScreen(timers: PageTimers) {
   // `in`: the first screen is there; `below`: one idle moment later, what lies further down.
-  const state = reactive({ in: false, below: false })
+  const state = reactive({ drawn: 0, in: false, below: false })
+  const step = () => {
+    state.drawn++
+    if (state.drawn < DRAWN_ALL) timers.setTimeout(step, 0)
+  }
+  timers.setTimeout(step, 0)
   const queued: Array<() => void> = []
   let asked = false
   let pictureShown: () => void = () => {}

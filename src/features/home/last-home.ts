@@ -4,7 +4,7 @@
  * one major and are never shown for another.
  */
 import type { PageContext } from '../../shell/page'
-import type { LastHome } from '../../store/keys'
+import { KEPT_PICTURE_MAX, type LastHome } from '../../store/keys'
 
 export type HomeSections = Omit<LastHome, 'agentId' | 'majorId'>
 
@@ -35,5 +35,31 @@ export function keepLastHome(ctx: Pick<PageContext, 'storage' | 'log'>, owner: {
   } catch (err) {
     // A full store only costs the next start its head start.
     ctx.log(err, 'keepLastHome')
+  }
+}
+
+/** The first banner of the last home that the start script draws: the first with a web address. */
+export function firstBannerUrl(banners: HomeSections['banners']): string | null {
+  const first = banners.find((b) => typeof b?.banUrl === 'string' && /^https?:\/\//.test(b.banUrl))
+  return first ? String(first.banUrl) : null
+}
+
+/**
+ * Keeps the first banner picture of the last home as a data address, so the next start draws it
+ * with the page instead of after a request. Once per picture; `read` gives the data address, or
+ * null where the picture cannot be read here (another host without CORS) or is too large.
+ */
+export async function keepBannerPicture(ctx: Pick<PageContext, 'storage' | 'log'>, read: (url: string) => Promise<string | null>) {
+  const last = ctx.storage.get('lastHome')
+  const url = last === '' ? null : firstBannerUrl(last.banners)
+  if (!url) return
+  const kept = ctx.storage.get('lastBanner')
+  if (kept !== '' && kept.url === url) return
+  try {
+    const data = await read(url)
+    if (data && data.length <= KEPT_PICTURE_MAX && /^data:image\//.test(data)) ctx.storage.set('lastBanner', { url, data })
+  } catch (err) {
+    // Without it the next start only fetches the picture, as before.
+    ctx.log(err, 'keepBannerPicture')
   }
 }
