@@ -69,6 +69,8 @@ async function returningStorage() {
   await page.goto(base)
   await page.waitForFunction(() => !document.getElementById('boot') && document.querySelector('.lz-page[data-path="pages/index/index"]'))
   await page.waitForLoadState('networkidle')
+  // A visit of some seconds: the app keeps the first banner picture once the start is over.
+  await page.waitForFunction(() => localStorage.getItem('lastBanner'), null, { timeout: 20000, polling: 250 }).catch(() => console.log('bench: no banner picture kept'))
   const all = await page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)])))
   await context.close()
   return all

@@ -50,6 +50,15 @@ export interface WebExtras {
   images?: Images
 }
 
+/**
+ * Where the browser offers it, a request goes out in a task of its own: a page asking for five
+ * things as it opens would otherwise pay for five fetches inside the task that draws it.
+ */
+const ownTask = (): Promise<void> | null => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  return scheduler?.yield ? scheduler.yield() : null
+}
+
 async function withTimeout(run: (signal: AbortSignal) => Promise<Response>, ms: number): Promise<HttpResponse> {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), ms)
@@ -177,11 +186,14 @@ export function createWebPlatform(config: RuntimeConfig, extras: WebExtras = {})
       },
     },
     http: {
-      request: (req: HttpRequest) =>
-        withTimeout(
+      request: async (req: HttpRequest) => {
+        // Not a keep-alive request: it is sent as the tab closes, when a later task may never come.
+        if (!req.keepalive) await ownTask()
+        return withTimeout(
           (signal) => fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal, keepalive: req.keepalive }),
           req.timeoutMs,
-        ),
+        )
+      },
       upload: (req: UploadRequest) => {
         const form = new FormData()
         for (const [k, v] of Object.entries(req.fields)) if (k !== req.fieldName) form.append(k, v)
