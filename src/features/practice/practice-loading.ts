@@ -5,6 +5,7 @@
  * a refusal with the server's words, or no questions at all.
  */
 import { isRecord, logShape, sameId, settle, type Outcome } from '../../net/reply'
+import type { ApiName } from '../../net/catalogue'
 import type { Envelope } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import { logOutcome, REFUSED_NO_MSG } from '../common/load-state'
@@ -22,14 +23,36 @@ export const NO_QUESTIONS = '暂时没有题目'
 
 type LoadContext = Pick<PageContext, 'request' | 'latest' | 'log' | 'storage' | 'showLoading' | 'hideLoading'>
 
+type Get = (name: ApiName, params?: Record<string, string | number>, data?: Record<string, unknown>) => Promise<Envelope<unknown>>
+
+const listApi = (source: ListSource, combined: boolean): ApiName =>
+  source.kind === 'paper' ? 'subject.select.by.examPaper' : combined ? 'subject.analog.test' : 'subject.select.analog'
+
+/** The ids of a section, past paper or mock paper, and the outcome of the reply they came in. */
+async function askIds(get: Get, state: PracticeState, source: ListSource, combined: boolean): Promise<{ outcome: Outcome; ids: unknown }> {
+  if (source.kind === 'paper') {
+    const outcome = await settle(get('subject.select.by.examPaper', { pid: state.paperId, sceneType: source.sceneType }))
+    return { outcome, ids: outcome.kind === 'ok' ? outcome.data : undefined }
+  }
+  if (!combined) {
+    const outcome = await settle(get('subject.select.analog', { book_id: state.paperId }))
+    return { outcome, ids: outcome.kind === 'ok' && isRecord(outcome.data) ? outcome.data.subjectList : undefined }
+  }
+  // The combined mock's server answers with its own code: its data is the list whatever the code.
+  const asked = get('subject.analog.test', undefined, { firstBook: state.testsQuery.firstBook, lastBook: state.testsQuery.lastBook })
+  const outcome = await settle(asked)
+  if (outcome.kind === 'failed') return { outcome, ids: undefined }
+  const reply: unknown = await asked
+  return { outcome, ids: isRecord(reply) ? reply.data : undefined }
+}
+
 export function createPracticeLoading(ctx: LoadContext, state: PracticeState, deps: { store: PaperStore['store']; show(q: QuestionRecord): void }) {
   const { store, show } = deps
   const leftover = createLeftover(ctx.storage)
   /** A list asked for again replaces the one asked before. */
   const newestList = ctx.latest()
 
-  const get = (name: Parameters<typeof ctx.request.get>[0]['name'], params?: Record<string, string | number>, data?: Record<string, unknown>) =>
-    ctx.request.get<Envelope<unknown>>({ name, params, data })
+  const get: Get = (name, params, data) => ctx.request.get<Envelope<unknown>>({ name, params, data })
 
   function reset() {
     state.testList = []
@@ -75,32 +98,11 @@ export function createPracticeLoading(ctx: LoadContext, state: PracticeState, de
     return i < 0 ? 0 : i
   }
 
-  const listApi = (source: ListSource, combined: boolean) =>
-    source.kind === 'paper' ? 'subject.select.by.examPaper' : combined ? 'subject.analog.test' : 'subject.select.analog'
-
-  /** The ids of a paper or mock paper, and the reply they came with. */
-  async function askIds(source: ListSource, combined: boolean): Promise<{ outcome: Outcome; ids: unknown }> {
-    if (source.kind === 'paper') {
-      const outcome = await settle(get('subject.select.by.examPaper', { pid: state.paperId, sceneType: source.sceneType }))
-      return { outcome, ids: outcome.kind === 'ok' ? outcome.data : undefined }
-    }
-    if (!combined) {
-      const outcome = await settle(get('subject.select.analog', { book_id: state.paperId }))
-      return { outcome, ids: outcome.kind === 'ok' && isRecord(outcome.data) ? outcome.data.subjectList : undefined }
-    }
-    // The combined mock's server answers with its own code: its data is the list whatever the code.
-    const asked = get('subject.analog.test', undefined, { firstBook: state.testsQuery.firstBook, lastBook: state.testsQuery.lastBook })
-    const outcome = await settle(asked)
-    if (outcome.kind === 'failed') return { outcome, ids: undefined }
-    const reply: unknown = await asked
-    return { outcome, ids: isRecord(reply) ? reply.data : undefined }
-  }
-
   async function idListLoad(source: ListSource) {
     const mock = source.kind === 'mock'
     const combined = mock && !!state.testsQuery.firstBook
     state.loading = true
-    const { outcome, ids } = await newestList(askIds(source, combined))
+    const { outcome, ids } = await newestList(askIds(get, state, source, combined))
     state.loading = false
     if (!Array.isArray(ids)) return listFailed(outcome, listApi(source, combined))
     const entries = ids.filter(isId).map((id) => ({ id }))
