@@ -23,7 +23,7 @@ const cities: Record<string, Array<{ id: number; name: string }>> = {
   '32': [{ id: 3201, name: '南京市' }],
 }
 
-async function open(opts: { loggedIn?: boolean; routes?: (w: World) => void } = {}) {
+async function open(opts: { loggedIn?: boolean; notice?: boolean; routes?: (w: World) => void } = {}) {
   const w = await createWorld({
     pages: {
       // The home under the host page asks nothing of this test's server.
@@ -31,6 +31,7 @@ async function open(opts: { loggedIn?: boolean; routes?: (w: World) => void } = 
       'pages/notice/index': (ctx: PageContext) => {
         const events: Host['events'] = []
         const modal = createModal(ctx, {
+          notice: opts.notice,
           onConfirm: () => events.push(['confirm']),
           onCancel: () => events.push(['cancel']),
           onChange: (c) => events.push(['change', { ...c }]),
@@ -145,6 +146,18 @@ describe('purchase dialog: coupons', () => {
     s.orderPrice = 140
     await w.flush()
     expect(s.couponsRefused).toBe('')
+  })
+})
+
+describe('purchase dialog as a plain notice', () => {
+  it('asks for no coupons or regions, even when a price is set, and still reports its buttons', async () => {
+    const { w, host, modal, s } = await open({ notice: true })
+    s.orderPrice = 100
+    await w.flush()
+    expect([couponCalls(w), cityCalls(w)]).toEqual([0, []])
+    modal.confirm()
+    modal.cancel()
+    expect(host.events).toEqual([['confirm'], ['cancel']])
   })
 })
 

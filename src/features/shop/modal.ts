@@ -12,6 +12,7 @@
  *   Object.assign(modal.state, { show: true, title: '提示', text: '…', textShow: true,
  *     confirmText: '去购买', cancelText: '取消', noCancel: true })
  *   return { state, modal, ... }
+ * A notice only (no price, no pickers) passes `notice: true`: it asks for no coupons or regions.
  * Host view:  <Modal :model="model.modal" />   (import Modal from '…/features/shop/modal.vue')
  *
  * Inputs (write them on `state`):
@@ -54,6 +55,11 @@ export interface Region {
 }
 
 export interface ModalOptions {
+  /**
+   * A plain notice that never offers coupons or regions (no price, no pickers): it asks the
+   * server for neither.
+   */
+  notice?: boolean
   onConfirm?(): void
   onCancel?(): void
   onChange?(coupon: Coupon): void
@@ -206,17 +212,18 @@ export function createModal(ctx: PageContext, opts: ModalOptions = {}) {
     }
   }
 
-  const scope = effectScope()
-  scope.run(() => {
-    watch(
-      () => state.orderPrice,
-      () => void loadCoupons(),
-    )
-  })
-  ctx.onCleanup(() => scope.stop())
-
-  void loadCoupons()
-  void loadProvinces()
+  if (!opts.notice) {
+    const scope = effectScope()
+    scope.run(() => {
+      watch(
+        () => state.orderPrice,
+        () => void loadCoupons(),
+      )
+    })
+    ctx.onCleanup(() => scope.stop())
+    void loadCoupons()
+    void loadProvinces()
+  }
 
   return {
     state,

@@ -16,6 +16,7 @@ export function createPage(ctx: PageContext) {
     modal.state.show = false
   }
   const modal = createModal(ctx, {
+    notice: true,
     onConfirm() {
       hideNotice()
       void ctx.go('../../page-user/pages/user/change-password', { source: 'create' }, 'onConfirm')

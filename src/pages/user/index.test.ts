@@ -61,6 +61,13 @@ describe('user centre header', () => {
     expect(w.platform.server.sent('web/api/order/my')).toHaveLength(0)
   })
 
+  it('its notice asks the server for no coupons or regions', async () => {
+    const { w, m } = await open({ orders: [] })
+    await tap(w, m, '学习中心')
+    expect(m.modal.state.show).toBe(true)
+    expect(w.platform.server.sent(/^web\/api\/select\/(user\/all\/coupon|city\/by\/)/)).toEqual([])
+  })
+
   it('the "logout" event and a 401 from "orders" clear the header; the 401 deletes nothing', async () => {
     const { w, m } = await open()
     expect(m.state.avatar).toBe('http://cdn.test/me.png')

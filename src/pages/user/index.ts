@@ -65,6 +65,7 @@ export function createPage(ctx: PageContext) {
   /** The prompt for users without a course; on iOS it only says the web site has it. */
   let promptFor: 'study' | 'recharge' = 'study'
   const modal = createModal(ctx, {
+    notice: true,
     onConfirm() {
       modal.state.show = false
       ctx.showTabBar()
