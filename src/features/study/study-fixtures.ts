@@ -1,0 +1,40 @@
+/** A bare page at the study tab's address for the study units' tests: its context hosts the unit under test. */
+import { createWorld, type World } from '../../platform/memory/world'
+import type { PageContext } from '../../shell/page'
+
+export const STUDY_PAGE = 'pages/study/index'
+
+/** Pages a unit may open, as blank pages. */
+const DESTINATIONS = [
+  'pages/login/login',
+  'pages/new/index',
+  'pages/course/list',
+  'pages/course/view',
+  'pages/course/view-no-chapter',
+  'pages/vr/list',
+  'page-user/pages/user/enroll',
+  'page-jw/pages/jw/study-plan',
+  'page-jw/pages/jw/report-center',
+  ...['index', 'paper', 'chapter', 'papers-history', 'tests', 'moni-index'].map((p) => 'page-tiku/pages/tiku/' + p),
+]
+
+export async function studyHost(opts: { login?: boolean; ios?: boolean } = {}): Promise<{ w: World; ctx: PageContext }> {
+  let ctx: PageContext | undefined
+  const pages = Object.fromEntries(DESTINATIONS.map((p) => [p, () => ({})]))
+  const w = await createWorld({ platform: opts.ios ? 'ios' : 'android', pages: { ...pages, [STUDY_PAGE]: (c: PageContext) => ((ctx = c), {}) } })
+  if (opts.login !== false) w.login()
+  await w.start('/' + STUDY_PAGE)
+  await w.flush()
+  if (!ctx) throw new Error('the host page did not open')
+  w.platform.server.reset()
+  w.platform.logs.length = 0
+  return { w, ctx }
+}
+
+/** The host page's log lines as "handler: value". */
+export const studyLogs = (w: World) => w.platform.logs.map((l) => `${String(l[2]).replace(`${STUDY_PAGE}:`, '')}: ${String(l[0])}`)
+
+/** Where the app is now, as "path?query". */
+export const topOf = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).toString()}`
+
+export const reply = (data: unknown, code = 200, msg = '') => ({ json: { code, msg, data } })
