@@ -4,8 +4,8 @@ import type { PageContext } from '../../shell/page'
 
 export const STUDY_PAGE = 'pages/study/index'
 
-/** Pages a unit may open, as blank pages. */
-const DESTINATIONS = [
+/** Pages the study tab may open, as blank pages in its tests. */
+export const STUDY_DESTINATIONS = [
   'pages/login/login',
   'pages/new/index',
   'pages/course/list',
@@ -15,12 +15,15 @@ const DESTINATIONS = [
   'page-user/pages/user/enroll',
   'page-jw/pages/jw/study-plan',
   'page-jw/pages/jw/report-center',
+  'page-jw/pages/jw/problem',
+  'page-jw/pages/jw/problem-detail',
+  'page-jw/pages/live/list',
   ...['index', 'paper', 'chapter', 'papers-history', 'tests', 'moni-index'].map((p) => 'page-tiku/pages/tiku/' + p),
 ]
 
 export async function studyHost(opts: { login?: boolean; ios?: boolean } = {}): Promise<{ w: World; ctx: PageContext }> {
   let ctx: PageContext | undefined
-  const pages = Object.fromEntries(DESTINATIONS.map((p) => [p, () => ({})]))
+  const pages = Object.fromEntries(STUDY_DESTINATIONS.map((p) => [p, () => ({})]))
   const w = await createWorld({ platform: opts.ios ? 'ios' : 'android', pages: { ...pages, [STUDY_PAGE]: (c: PageContext) => ((ctx = c), {}) } })
   if (opts.login !== false) w.login()
   await w.start('/' + STUDY_PAGE)

@@ -1,25 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createWorld, type World } from '../../platform/memory/world'
 import type { StudyModel } from './index'
+import { STUDY_DESTINATIONS } from '../../features/study/study-fixtures'
 
 const TAB = 'pages/study/index'
 const stub = () => ({})
-const stubbed = [
-  'pages/login/login',
-  'pages/new/index',
-  'pages/course/list',
-  'pages/course/view',
-  'pages/course/view-no-chapter',
-  'pages/vr/list',
-  'page-user/pages/user/enroll',
-  'page-jw/pages/jw/study-plan',
-  'page-jw/pages/jw/report-center',
-  'page-jw/pages/jw/problem',
-  'page-jw/pages/jw/problem-detail',
-  'page-jw/pages/live/list',
-  ...['index', 'paper', 'chapter', 'papers-history', 'tests', 'moni-index'].map((p) => 'page-tiku/pages/tiku/' + p),
-]
-const stubs = Object.fromEntries(stubbed.map((p) => [p, stub]))
+const stubs = Object.fromEntries(STUDY_DESTINATIONS.map((p) => [p, stub]))
 
 const teacher = { name: '陈立新', teacherImg: 'http://cdn.test/t.svg', introduce: '讲师 & 顾问' }
 const courses = [
