@@ -48,6 +48,19 @@ export default [
     },
   },
   {
+    // A long function hides units no test can reach alone; tests and journeys are tables of
+    // cases and may run long.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'server/**/*.ts', 'scripts/**/*.mjs', 'scripts/**/*.ts', 'e2e/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.e2e.ts', '**/*-fixtures.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 250 }] },
+  },
+  {
+    // A file a newcomer can read in one sitting.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', '**/*-fixtures.ts'],
+    rules: { 'max-lines': ['error', { max: 400, skipBlankLines: false, skipComments: false }] },
+  },
+  {
     // The layers: what each folder of src/ may import (scripts/eslint-layers.mjs has the table).
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { layers },
