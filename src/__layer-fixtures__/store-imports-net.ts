@@ -1,4 +1,4 @@
 // Linted as src/store/keys.ts: storage sits below the Request client.
-import { isOk } from '../net/reply'
+import { outcomeOf } from '../net/reply'
 
-export const ok = isOk
+export const read = outcomeOf

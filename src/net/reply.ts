@@ -73,7 +73,7 @@ export type Outcome =
 
 /**
  * The one reader of a reply: the only place that knows a success is `code` 200. `settle` reads a
- * request with it; `isOk` and `okData` below are its short forms for a reply already in hand.
+ * request with it; a reply already in hand (a socket message, a fetch of our own) is read here.
  */
 export function outcomeOf(reply: unknown): Outcome {
   if (!isRecord(reply) || typeof reply.code !== 'number') return { kind: 'failed', error: new Error('回复格式不正确') }
@@ -84,15 +84,6 @@ export function outcomeOf(reply: unknown): Outcome {
 /** Turns a request into its outcome; never rejects. */
 export function settle(p: Promise<unknown>): Promise<Outcome> {
   return p.then(outcomeOf, (error: unknown) => ({ kind: 'failed', error }) as const)
-}
-
-/** Whether a reply is a success. */
-export const isOk = (reply: unknown): boolean => outcomeOf(reply).kind === 'ok'
-
-/** The reply's `data` when it is a success, else undefined. */
-export function okData(reply: unknown): { data: unknown } | undefined {
-  const o = outcomeOf(reply)
-  return o.kind === 'ok' ? { data: o.data } : undefined
 }
 
 /** A reply whose `data` is not what the screen can use: logged, the section stays as it was. */

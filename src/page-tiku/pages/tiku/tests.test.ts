@@ -211,6 +211,17 @@ describe('question lists', () => {
     expect(m2.state.major.id).toBe('66')
   })
 
+  it('a refused list of majors keeps the stored major, offers no tabs and is logged', async () => {
+    const w = await world((w) => {
+      serveBook(w, 2)
+      w.platform.server.on('GET', 'web/api/app/select/user/type', { json: { code: 500, msg: '服务繁忙', data: null } })
+    })
+    const m = await openPage<TestsModel>(w, 'tests?mode=5&showType=1')
+    expect(m.state.showTabs).toBe(false)
+    expect(m.state.testList.length).toBeGreaterThan(0)
+    expect(w.platform.logs.flat().map(String).some((l) => l.includes('服务繁忙'))).toBe(true)
+  })
+
   it('reaching the bottom again while the next page is on its way asks once', async () => {
     const w = await world()
     w.platform.server.holdUnrouted = true

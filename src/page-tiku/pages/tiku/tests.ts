@@ -4,7 +4,8 @@ import { PAPER_MODE } from '../../../app/config'
 import type { PageContext, Query } from '../../../shell/page'
 import type { MajorRecord } from '../../../store/keys'
 import { plainStem } from '../../../features/practice/plain-stem'
-import { isRecord, num, okData, records, replyMsg, sameId, text } from '../../../net/reply'
+import { isRecord, num, records, sameId, settle, text } from '../../../net/reply'
+import { logOutcome } from '../../../features/common/load-state'
 
 export const PAGE_SIZE = 20
 
@@ -74,7 +75,7 @@ export function createPage(ctx: PageContext) {
     }
 
     const ask = (page: number) => {
-      const settle = () => {
+      const stopWaiting = () => {
         ctx.stopPullDownRefresh()
         ctx.hideLoading()
       }
@@ -90,12 +91,14 @@ export function createPage(ctx: PageContext) {
           state.loading = false
         }
       }
-      latest(ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } })).then(
-        (reply) => {
-          settle()
-          const r = okData(reply)
-          if (!r || !isRecord(r.data)) return lost(r ? '' : replyMsg(reply))
-          const count = num(r.data.count)
+      latest(settle(ctx.request.get({ name, params: { pageIndex: String(page), type: text(state.major.id) } })))
+        .then((o) => {
+          stopWaiting()
+          if (o.kind !== 'ok' || !isRecord(o.data)) {
+            if (o.kind === 'failed') ctx.log(o.error, 'getTests')
+            return lost(o.kind === 'refused' ? o.msg : '')
+          }
+          const count = num(o.data.count)
           if (!(count > 0)) {
             got.length = 0
             before.length = 0
@@ -110,26 +113,21 @@ export function createPage(ctx: PageContext) {
             load()
             return
           }
-          got.push(...records(r.data.list).map((e) => ({ ...e, subId: e.subId as Entry['subId'], subjectName: plainStem(e.subjectName) })))
+          got.push(...records(o.data.list).map((e) => ({ ...e, subId: e.subId as Entry['subId'], subjectName: plainStem(e.subjectName) })))
           if (page < Math.min(target, last)) return ask(page + 1)
           show(page)
-        },
-        (err) => {
-          settle()
-          lost()
-          ctx.log(err, 'getTests')
-        },
-      )
+        })
+        .catch((err: unknown) => ctx.log(err, 'getTests'))
     }
     ask(first)
   }
 
   function loadTypes() {
-    ctx.request.get({ name: 'user.type' }).then(
-      (reply) => {
-        const r = okData(reply)
-        if (!r || !Array.isArray(r.data)) return
-        state.typeList = records(r.data).map((m) => ({ ...m, id: m.id as MajorRecord['id'], typeName: text(m.typeName) }))
+    settle(ctx.request.get({ name: 'user.type' }))
+      .then((o) => {
+        if (o.kind !== 'ok') return logOutcome(ctx, o, 'getTypes')
+        if (!Array.isArray(o.data)) return
+        state.typeList = records(o.data).map((m) => ({ ...m, id: m.id as MajorRecord['id'], typeName: text(m.typeName) }))
         state.showTabs = state.typeList.length > 1
         if (state.typeList.length === 1) {
           const only = state.typeList[0]!
@@ -142,9 +140,8 @@ export function createPage(ctx: PageContext) {
             load(false, true)
           }
         }
-      },
-      (err) => ctx.log(err, 'getTypes'),
-    )
+      })
+      .catch((err: unknown) => ctx.log(err, 'getTypes'))
   }
 
   return {
