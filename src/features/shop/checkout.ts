@@ -1,13 +1,14 @@
 /**
  * Buying from the balance, as the enrolment page and the study pack do it: the order
  * ("order.save") is paid at once ("pay") with the coupon chosen in the purchase dialog, and the
- * user record is fetched afresh for the new balance. What a short balance leads to is the page's.
+ * page then fetches the user record afresh for the new balance (`refreshUser` of
+ * features/account). What a short balance leads to is the page's.
  */
 import { idText, isRecord, settle, type Rec } from '../../net/reply'
 import { RequestError } from '../../net/request'
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
-import { logOutcome, NETWORK_ERROR } from '../common/load-state'
+import { NETWORK_ERROR } from '../common/load-state'
 
 export const PAID = '购买成功！'
 export const NOT_ORDERED = '下单失败，请稍后重试'
@@ -80,16 +81,4 @@ export async function checkout(ctx: Ctx, opts: CheckoutOptions): Promise<Checkou
   if (paid.kind === 'failed') ctx.log(paid.error, 'pay')
   ctx.showMaskToast(paid.kind === 'refused' && paid.msg ? paid.msg : NOT_PAID)
   return { kind: 'not-paid', order }
-}
-
-/** Fetches the user record and saves it (the balance changed); the saved record, or undefined. Never rejects. */
-export async function refreshUser(ctx: Ctx): Promise<UserRecord | undefined> {
-  try {
-    const o = await settle(ctx.request.get({ name: 'user' }))
-    if (o.kind === 'ok' && isRecord(o.data) && typeof o.data.exp === 'number') return ctx.session.save(o.data as UserRecord)
-    logOutcome(ctx, o, 'getUser')
-  } catch (err) {
-    ctx.log(err, 'getUser')
-  }
-  return undefined
 }

@@ -10,7 +10,8 @@ import { idText, numOrNull, outcomeOf, replyMsg, type Rec } from '../../net/repl
 import type { PageContext } from '../../shell/page'
 import type { UserRecord } from '../../store/keys'
 import { shortfall } from '../../features/shop/money'
-import { accountRegion, checkout, couponIdOf, refreshUser } from '../../features/shop/checkout'
+import { accountRegion, checkout, couponIdOf } from '../../features/shop/checkout'
+import { refreshUser } from '../../features/account/user-record'
 import { courseShelfState, createCourseShelf, type CourseRecord } from '../../features/shop/course-shelf'
 import { logOutcome, NETWORK_ERROR } from '../../features/common/load-state'
 

@@ -1,9 +1,9 @@
 /** Topping up the balance with WeChat Pay: the server makes the payment order, the platform pays it. */
 import { reactive } from '@vue/reactivity'
-import { isRecord, numOrNull, settle } from '../../../net/reply'
+import { numOrNull, settle } from '../../../net/reply'
 import type { PageContext, Query } from '../../../shell/page'
-import type { UserRecord } from '../../../store/keys'
 import { logOutcome } from '../../../features/common/load-state'
+import { refreshUser } from '../../../features/account/user-record'
 
 /** The most one recharge may carry, as the server allows it. */
 export const RECHARGE_MAX_YUAN = 50000
@@ -83,18 +83,11 @@ export function createPage(ctx: PageContext) {
         ctx.log(err, 'pay')
         return ctx.showMaskToast('支付未完成')
       }
-      try {
-        const fresh = await settle(ctx.request.get({ name: 'user' }))
-        if (fresh.kind === 'ok' && isRecord(fresh.data) && typeof fresh.data.exp === 'number') {
-          ctx.session.save(fresh.data as UserRecord)
-          readBalance()
-          ctx.showMaskToast('充值成功')
-          void ctx.nav.back()
-          return
-        }
-        logOutcome(ctx, fresh, 'getUser')
-      } catch (err) {
-        ctx.log(err, 'getUser')
+      if (await refreshUser(ctx)) {
+        readBalance()
+        ctx.showMaskToast('充值成功')
+        void ctx.nav.back()
+        return
       }
       ctx.showMaskToast('充值成功，余额稍后刷新')
     } finally {
