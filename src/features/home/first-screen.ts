@@ -18,8 +18,9 @@ export const FIRST_PICTURE_WAIT_MS = 3000
 export const DRAWN_ALL = 2
 
 export function createFirstScreen(timers: PageTimers) {
-  // `in`: the first screen is there; `below`: one idle moment later, what lies further down.
-  const state = reactive({ drawn: 0, in: false, below: false })
+  // `in`: the first screen is there; `below`: one idle moment later, what lies further down;
+  // `moving`: one more, the carousels are set up (each of these draws enough for a task).
+  const state = reactive({ drawn: 0, in: false, below: false, moving: false })
   const step = () => {
     state.drawn++
     if (state.drawn < DRAWN_ALL) timers.setTimeout(step, 0)
@@ -53,7 +54,8 @@ export function createFirstScreen(timers: PageTimers) {
             state.in = true
             timers.whenIdle(() => {
               state.below = true
-              for (const fn of queued.splice(0)) fn()
+              for (const fn of queued.splice(0)) timers.whenIdle(fn)
+              timers.whenIdle(() => void (state.moving = true))
             })
           }),
         )

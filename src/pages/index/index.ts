@@ -63,8 +63,8 @@ export function createPage(ctx: PageContext) {
     // Today's lives and what lies below come after the first screen; the sections below the lives
     // wait for them (and the materials and videos for the notices).
     drawn: computed(() => first.state.drawn),
-    // The banner carousel is set up once the first screen is there (its picture painted).
-    carouselMoves: computed(() => first.state.in),
+    // The carousels are set up once the first screen and what lies below it are drawn.
+    carouselMoves: computed(() => first.state.moving),
     livesShown: computed(() => first.state.in && state.liveList.length > 0),
     belowLives: computed(() => first.state.below && settled.lives),
     belowNotices: computed(() => first.state.below && settled.lives && settled.notices),
