@@ -19,8 +19,9 @@ export const DRAWN_ALL = 2
 
 export function createFirstScreen(timers: PageTimers) {
   // `in`: the first screen is there; `below`: one idle moment later, what lies further down;
-  // `moving`: one more, the carousels are set up (each of these draws enough for a task).
-  const state = reactive({ drawn: 0, in: false, below: false, moving: false })
+  // `moving`: then the banner carousel is set up, and one idle moment later today's lives' one
+  // (each of these draws enough for a task).
+  const state = reactive({ drawn: 0, in: false, below: false, moving: 0 })
   const step = () => {
     state.drawn++
     if (state.drawn < DRAWN_ALL) timers.setTimeout(step, 0)
@@ -49,13 +50,18 @@ export function createFirstScreen(timers: PageTimers) {
           timers.setTimeout(pictureShown, FIRST_PICTURE_WAIT_MS)
           return firstPicture
         })
+        // A frame first: the picture is painted before anything more is drawn or asked for.
+        .then(() => new Promise<void>((painted) => timers.frame(() => painted())))
         .then(() =>
           timers.whenIdle(() => {
             state.in = true
             timers.whenIdle(() => {
               state.below = true
               for (const fn of queued.splice(0)) timers.whenIdle(fn)
-              timers.whenIdle(() => void (state.moving = true))
+              timers.whenIdle(() => {
+                state.moving = 1
+                timers.whenIdle(() => void (state.moving = 2))
+              })
             })
           }),
         )

@@ -3,6 +3,7 @@ import { createWorld as createMemoryWorld, type World, type WorldOptions } from 
 import { examCountdown } from '../../features/common/dates'
 import type { HomeModel } from './index'
 import { FIRST_PICTURE_WAIT_MS } from '../../features/home/first-screen'
+import { FRAME_MS as FRAME } from '../../platform/memory/clock'
 import { withRecentLive } from '../../features/live/recent-lives'
 
 // Pages of other areas open as blank pages here, so their own start-up stays out of these tests.
@@ -67,11 +68,12 @@ function scriptHome(w: World, opts: { notices?: number; lives?: number; testTime
 }
 
 /** A returning user: consent given, no agent asked for, a major chosen. */
-/** Starts at the home, whose view then reports its first banner picture on screen. */
+/** Starts at the home, whose view then reports its first banner picture on screen (and paints it). */
 async function startHome(w: World, address?: string): Promise<HomeModel> {
   const home = await w.start<HomeModel>(address)
   home.pictureShown()
   await w.flush()
+  await w.tick(FRAME)
   return home
 }
 
@@ -688,6 +690,9 @@ describe('home: the first screen first', () => {
 
     server.release('web/api/live/room/list/19', json(lives(2)))
     await w.flush()
+    // The rest comes one frame later, once the first screen is painted.
+    expect(home.view.belowLives).toBe(false)
+    await w.tick(FRAME)
     expect(home.view.belowLives).toBe(true)
     expect(server.pending().map((r) => r.path)).toEqual([
       'web/api/agent/select/by/id',
@@ -712,6 +717,9 @@ describe('home: the first screen first', () => {
     if (show) show(home)
     else await w.tick(FIRST_PICTURE_WAIT_MS)
     await w.flush()
+    // One frame on, the picture painted.
+    expect(home.view.livesShown).toBe(false)
+    await w.tick(FRAME)
     expect(home.view.livesShown).toBe(true)
     expect(home.view.belowNotices).toBe(true)
     expect(w.platform.server.sent('web/api/agent')).toHaveLength(1)

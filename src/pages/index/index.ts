@@ -64,7 +64,8 @@ export function createPage(ctx: PageContext) {
     // wait for them (and the materials and videos for the notices).
     drawn: computed(() => first.state.drawn),
     // The carousels are set up once the first screen and what lies below it are drawn.
-    carouselMoves: computed(() => first.state.moving),
+    carouselMoves: computed(() => first.state.moving >= 1),
+    livesMove: computed(() => first.state.moving >= 2),
     livesShown: computed(() => first.state.in && state.liveList.length > 0),
     belowLives: computed(() => first.state.below && settled.lives),
     belowNotices: computed(() => first.state.below && settled.lives && settled.notices),
