@@ -15,9 +15,6 @@ import { createInvite, isAgent, loadAgentTexts, storeOrLog } from '../../feature
 import { createHomeLives, liveCard } from '../../features/home/home-lives'
 import { askDailySummary, summaryDue } from '../../features/home/daily-summary'
 
-/** Kept for the pages that still ask the home whether an agent is stored. */
-export { isAgent }
-
 /** The most banners the carousel shows. */
 export const MAX_BANNERS = 10
 

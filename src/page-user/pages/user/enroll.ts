@@ -11,7 +11,7 @@ import { shortfall } from '../../../features/shop/money'
 import { accountRegion, checkout, couponIdOf } from '../../../features/shop/checkout'
 import { refreshUser } from '../../../features/account/user-record'
 import { createEnrollChoice, enrollChoiceState } from '../../../features/shop/enroll-choice'
-import { isAgent } from '../../../pages/index/index'
+import { isAgent } from '../../../features/home/agent'
 
 export type { Offer, SelectType } from '../../../features/shop/subject-offers'
 export { subjectIdsOf } from '../../../features/shop/subject-offers'
