@@ -67,6 +67,7 @@ export function createQuestionBank(ctx: PageContext, state: QuestionBankState, c
     state.showModal = false
   }
   const modal = createModal(ctx, {
+    notice: true,
     onConfirm() {
       closeModal()
       if (!state.isIos) void ctx.go('../../page-user/pages/user/enroll', undefined, 'onConfirm')

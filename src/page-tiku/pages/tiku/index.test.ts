@@ -48,6 +48,12 @@ describe('question bank home: tiles and books', () => {
     expect(w.platform.server.sent('web/api/subject/book/')[0]!.path).toBe(`web/api/subject/book/${id}`)
   })
 
+  it.each([false, true])('its notices ask for no coupons or regions (iOS %s)', async (ios) => {
+    const { w } = await open({ ios })
+    expect(w.platform.server.sent('web/api/select/user/all/coupon')).toEqual([])
+    expect(w.platform.server.sent('web/api/select/city/')).toEqual([])
+  })
+
   it('selects the first book; ownership is judged loosely and again for each tab, without asking again', async () => {
     const { w, m } = await open({ owned: ['85'] })
     expect(m.state.book.id).toBe(84)

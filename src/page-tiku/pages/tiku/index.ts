@@ -84,6 +84,7 @@ export function createPage(ctx: PageContext) {
     state.showModal = false
   }
   const modal = createModal(ctx, {
+    notice: true,
     onConfirm() {
       closeModal()
       if (!state.isIos) void ctx.go('../../../page-user/pages/user/enroll', {}, 'onConfirm')

@@ -29,7 +29,7 @@ export function createPage(ctx: PageContext) {
   const state = createPracticeState()
   const rules = () => rulesFor(state)
 
-  const modal = createModal(ctx, { onConfirm: () => dialogs.confirm(), onCancel: () => dialogs.cancel() })
+  const modal = createModal(ctx, { notice: true, onConfirm: () => dialogs.confirm(), onCancel: () => dialogs.cancel() })
   const dialogs = createDialogs(modal)
   const paperStore = createPaperStorage(ctx)
   const review = createReviewHook(ctx, state)
