@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { launchApp, newStudent, settled, type AppHandle } from './harness'
 
-const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } }
+const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' }, showTeacher: false }
 const CHAPTER = '#/page-tiku/pages/tiku/paper?chapter_id=4401&paper_id=44011&mode=1&library=3'
 const LARGE = 24
 const viewport = { width: 360, height: 640 }
@@ -27,7 +27,7 @@ interface Layout {
 function measure(): Layout {
   const visible = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   const page = [...document.querySelectorAll('.lz-page')].filter(visible).at(-1)
-  const popups = [...document.querySelectorAll('.van-popup, [role="dialog"], [role="alertdialog"]')].filter(visible)
+  const popups = [...document.querySelectorAll('.van-popup, [aria-modal="true"]')].filter(visible)
   // A pop-up's overlay covers the page: then only the pop-ups are read.
   const roots = (popups.length ? popups : [page, ...document.querySelectorAll('.lz-tabbar')]).filter((r): r is Element => !!r && visible(r))
   const where = (el: Element): string => {
@@ -54,7 +54,7 @@ function measure(): Layout {
   // What of a text shows: its lines within every box on the way up that clips or scrolls.
   const shown = (el: Element, rects: DOMRect[]) => {
     let out = rects
-    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+    for (let a: Element | null = el; a && a !== document.body; a = a.parentElement) {
       const as = getComputedStyle(a)
       if (!/hidden|clip|auto|scroll/.test(as.overflowX + as.overflowY)) continue
       const b = a.getBoundingClientRect()
@@ -86,6 +86,8 @@ function measure(): Layout {
         if (as.display.startsWith('inline') || as.display === 'contents') continue
         const box = a.getBoundingClientRect()
         if (rects.every((r) => inside(r, box))) continue
+        // Wholly outside a box that clips it, a text is out of view (a carousel's next slide), not cut.
+        if (clipsBy(as) && rects.every((r) => !meet(r, box))) break
         const r = rects.find((r) => !inside(r, box))!
         const px = (r: DOMRect) => `${Math.round(r.width)}×${Math.round(r.height)}@${Math.round(r.left)},${Math.round(r.top)}`
         problems[`${clipsBy(as) ? 'cut' : 'spills'} ${key} out of ${where(a)}`] = `${el.textContent!.trim()}: ${px(r)} in ${px(box)}`
@@ -102,8 +104,18 @@ function measure(): Layout {
   }
   // Covered: each control, scrolled into view, is what a tap at its centre reaches.
   const controls = roots.flatMap((r) => [...r.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="option"], [role="switch"]')])
+  // A control wholly outside a box that clips it (a carousel's next slide) is out of view, not covered.
+  const clippedAway = (c: Element) => {
+    const r = c.getBoundingClientRect()
+    for (let a = c.parentElement; a && a !== document.body; a = a.parentElement) {
+      const as = getComputedStyle(a)
+      if (/auto|scroll/.test(as.overflowX + as.overflowY)) return false
+      if (clipsBy(as) && !meet(r, a.getBoundingClientRect())) return true
+    }
+    return false
+  }
   for (const c of controls) {
-    if (!visible(c)) continue
+    if (!visible(c) || clippedAway(c)) continue
     c.scrollIntoView({ block: 'center', inline: 'nearest', behavior: 'instant' })
     const r = c.getBoundingClientRect()
     if (r.width < 1 || r.height < 1) continue
@@ -129,7 +141,15 @@ function measure(): Layout {
 }
 
 async function ready(page: Page) {
-  await page.waitForFunction(() => document.querySelector('.lz-page') && !document.querySelector('#boot, .lz-slide-enter-active, .lz-slide-leave-active, .van-loading, .van-toast--loading'), undefined, { timeout: 15_000 })
+  // Up, slid in, and loaded (a list's own "加载中" at its end may stay: the list is read as it stands).
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.lz-page') &&
+      !document.querySelector('#boot, .lz-slide-enter-active, .lz-slide-leave-active, .van-toast--loading') &&
+      [...document.querySelectorAll('.van-loading')].every((l) => l.closest('.van-list__loading')),
+    undefined,
+    { timeout: 15_000 },
+  )
   await settled(page)
 }
 
@@ -139,6 +159,24 @@ const SCREENS: [string, (app: AppHandle) => Promise<void>][] = [
   ['bank home', (app) => visit(app, '#/page-tiku/pages/tiku/index')],
   ['practice', (app) => visit(app, CHAPTER, '.qw-option')],
   ['user centre', (app) => visit(app, '#/pages/user/index')],
+  // The other screens a student meets most. The paged lists (notices, watch history, help) are left
+  // out: their loading toast sometimes stays up after the next page came, at any text size.
+  ['study tab', (app) => visit(app, '#/pages/study/index')],
+  ['study pack', (app) => visit(app, '#/pages/user/study-pack')],
+  ['majors', (app) => visit(app, '#/pages/category/index')],
+  ['course list', (app) => visit(app, '#/pages/course/list')],
+  ['live list', (app) => visit(app, '#/page-jw/pages/live/list')],
+  ['study plan', (app) => visit(app, '#/page-jw/pages/jw/study-plan')],
+  ['reports', (app) => visit(app, '#/page-jw/pages/jw/report-center')],
+  ['settings', (app) => visit(app, '#/page-user/pages/user/setting')],
+  ['account', (app) => visit(app, '#/page-user/pages/user/account-setting')],
+  ['recharge', (app) => visit(app, '#/page-user/pages/user/recharge')],
+  ['enrolment', (app) => visit(app, '#/page-user/pages/user/enroll')],
+  ['orders', (app) => visit(app, '#/page-user/pages/user/order')],
+  ['chapters', (app) => visit(app, '#/page-tiku/pages/tiku/chapter?id=44')],
+  ['messages', (app) => visit(app, '#/page-user/pages/user/message-list')],
+  ['coupons', (app) => visit(app, '#/page-user/pages/user/discount')],
+  ['news', (app) => visit(app, '#/pages/new/index')],
   [
     'purchase dialog',
     async (app) => {
@@ -174,8 +212,13 @@ async function layouts(defaultFontSize: number): Promise<Map<string, Layout>> {
   await app.login('13800138000', 'langzhi123')
   const out = new Map<string, Layout>()
   for (const [name, reach] of SCREENS) {
-    await reach(app)
-    out.set(name, await app.page.evaluate(measure))
+    try {
+      await reach(app)
+      out.set(name, await app.page.evaluate(measure))
+    } catch (e) {
+      await app.context.close().catch(() => {})
+      throw new Error(`${name} at ${defaultFontSize}px: ${(e as Error).message}`)
+    }
   }
   await app.close()
   return out
