@@ -166,10 +166,11 @@ const codeAfterFirstPaint = {
   },
 }
 
-// Nearly every function of the start chunk runs at start: the hint has V8 compile them all while
-// the file streams in, off the main thread, instead of one by one as each is first called inside
-// the first screen's tasks. Written into the file itself: the minifier and the preload helper
-// Vite puts in front both drop or come before a comment added earlier.
+// Nearly every function of the start chunk runs at start: the hint has V8 compile them all as the
+// file comes in, in a task of its own, instead of one by one as each is first called inside the
+// first screen's tasks. (A worker-served start then keeps a larger code cache, made once per
+// build.) Written into the file itself: the minifier and the preload helper Vite puts in front
+// both drop or come before a comment added earlier.
 const compileAtLoad: Plugin = {
   name: 'compile-at-load',
   apply: 'build',
