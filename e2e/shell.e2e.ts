@@ -46,6 +46,15 @@ describe('app shell', () => {
     await app.close()
   })
 
+  it('a page opened by deep link draws with the icon font already in, so its back arrow is never a box', async () => {
+    const app = await launchApp({ storage: consented, hash: '#/pages/notice/index' })
+    const { page } = app
+    await page.locator('.lz-page .van-icon').first().waitFor()
+    const fontIn = await page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/"/g, '') === 'vant-icon'))
+    expect(fontIn).toBe(true)
+    await app.close()
+  })
+
   it('opens every registry page by its hash address with its title', async () => {
     const app = await launchApp({ storage: consented })
     const { page } = app

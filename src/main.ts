@@ -109,6 +109,13 @@ async function pictureAsData(url: string): Promise<string | null> {
   })
 }
 
+let iconFont: Promise<unknown> | null = null
+/** The icon font's stylesheet, fetched once; a failure is logged and opens the page without it. */
+function loadIconFont(): Promise<unknown> {
+  iconFont ??= import('./shell/icons/van-icon-font.css').catch((err: unknown) => console.log(err, 'at', 'main:iconFont'))
+  return iconFont
+}
+
 /** Ends the current task, so input and a frame can come between the steps of start-up. */
 function yieldToMain(): Promise<void> {
   const scheduler = (window as unknown as { scheduler?: { yield?: () => Promise<void> } }).scheduler
@@ -150,8 +157,11 @@ async function boot() {
   // A page opens with its view, or not at all: a view that could not be fetched would leave it blank.
   // Every page but the home waits for the sanitizer too; the sub-packages' background fetch after
   // start-up brings it along, so it never competes with the first screen.
+  // Every page but the home draws font icons (a back arrow at least): it opens with the font in.
   const app = createApp(platform, config, (path) =>
-    Promise.all([loadPageModel(path), preloadView(path), path === entryPath ? null : loadRichText()]).then(([page]) => page),
+    Promise.all([loadPageModel(path), preloadView(path), path === entryPath ? null : loadRichText(), path === entryPath ? null : loadIconFont()]).then(
+      ([page]) => page,
+    ),
   )
   await yieldToMain()
   const look = followAppearance(app.services.storage)
@@ -178,11 +188,8 @@ async function boot() {
   // The splash goes as soon as the first page is there, with no wait of its own.
   document.getElementById('boot')?.remove()
   // The icon font: the home draws no font icon, so its first screen does without it (and without
-  // its request); a back arrow or a toast's tick gets it from here, a few seconds later.
-  platform.timers.setTimeout(
-    () => platform.timers.whenIdle(() => void import('./shell/icons/van-icon-font.css').catch((err: unknown) => console.log(err, 'at', 'main:iconFont'))),
-    ICON_FONT_AFTER_MS,
-  )
+  // its request); every other page brings it as it opens, and the home's toasts get it from here.
+  platform.timers.setTimeout(() => platform.timers.whenIdle(() => void loadIconFont()), ICON_FONT_AFTER_MS)
   installOfflineShell((err) => console.log(err, 'at', 'main:installOfflineShell'))
   // Once the home has had time to keep its replies: its first banner picture, for the next start.
   platform.timers.setTimeout(
