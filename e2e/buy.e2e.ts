@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { launchApp, type AppHandle } from './harness'
+import { launchApp, newStudent, type AppHandle } from './harness'
 
 const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } }
 const shots = process.env.E2E_SHOTS
-const freshPhone = () => '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
 async function shot(app: AppHandle, name: string) {
   if (!shots) return
@@ -11,16 +10,6 @@ async function shot(app: AppHandle, name: string) {
   await app.page.screenshot({ path: `${shots}/${name}.png` })
 }
 
-/** A new account on this server run: nothing bought, no balance, the welcome coupons. */
-async function newStudent(app: AppHandle): Promise<string> {
-  const phone = freshPhone()
-  expect((await app.api(`web/api/selectCode/${phone}`)).code).toBe(200)
-  const code = (await app.api(`__test/sms-code/${phone}`)).data
-  const reg = await app.api('web/api/register', { body: { phone, msmCode: code, password: 'study2027' } })
-  expect(reg.code).toBe(200)
-  await app.login(phone, 'study2027')
-  return phone
-}
 
 const screen = (app: AppHandle, path: string) => app.page.locator(`.lz-page[data-path="${path}"]`)
 const dialog = (app: AppHandle) => app.page.locator('.lz-modal__box:visible')

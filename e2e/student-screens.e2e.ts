@@ -3,7 +3,7 @@
  * coupons, the way back to a purchase after a recharge, an expired login on the live list.
  */
 import { describe, expect, it } from 'vitest'
-import { holdReplies, launchApp, type AppHandle, type LaunchOptions } from './harness'
+import { holdReplies, launchApp, newStudent, type AppHandle, type LaunchOptions } from './harness'
 
 const DEVICES = [
   { name: 'Android', width: 393, height: 851, ios: false },
@@ -15,7 +15,6 @@ const consented = { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19,
 const screen = (app: AppHandle, path: string) => app.page.locator(`.lz-page[data-path="${path}"]`)
 const dialog = (app: AppHandle) => app.page.locator('.lz-modal__box:visible')
 const toast = (app: AppHandle, text: string) => app.page.locator('.van-toast').filter({ hasText: text })
-const freshPhone = () => '135' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
 
 async function launch(device: Device, opts: LaunchOptions = {}) {
   const app = await launchApp({ ios: device.ios, storage: consented, ...opts })
@@ -23,15 +22,6 @@ async function launch(device: Device, opts: LaunchOptions = {}) {
   return app
 }
 
-/** A new account on this server run: nothing bought, no balance, the welcome coupons. */
-async function newStudent(app: AppHandle): Promise<string> {
-  const phone = freshPhone()
-  expect((await app.api(`web/api/selectCode/${phone}`)).code).toBe(200)
-  const code = (await app.api(`__test/sms-code/${phone}`)).data
-  expect((await app.api('web/api/register', { body: { phone, msmCode: code, password: 'study2027' } })).code).toBe(200)
-  await app.login(phone, 'study2027')
-  return phone
-}
 
 /** Texts and controls of the page that lie under the study assistant. */
 async function underTheAssistant(app: AppHandle): Promise<string[]> {

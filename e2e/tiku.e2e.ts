@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchApp, type AppHandle } from './harness'
+import { launchApp, newStudent } from './harness'
 
 const start = () =>
   launchApp({
@@ -7,17 +7,6 @@ const start = () =>
     hash: '#/page-tiku/pages/tiku/index',
   })
 
-/**
- * A new account of its own, logged in: a journey that counts a whole wrong book cannot share the
- * demo veteran with journeys that answer questions at the same time.
- */
-async function newStudent(app: AppHandle): Promise<void> {
-  const phone = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  expect((await app.api(`web/api/selectCode/${phone}`)).code).toBe(200)
-  const code = (await app.api(`__test/sms-code/${phone}`)).data
-  expect((await app.api('web/api/register', { body: { phone, msmCode: code, password: 'study2027' } })).code).toBe(200)
-  await app.login(phone, 'study2027')
-}
 
 describe('question bank', () => {
   it('a question answered wrong shows up in "错题本", opens from there and, starred, in "我的收藏"', async () => {
