@@ -26,9 +26,24 @@ export interface PageContextParts {
 export function createPageContext(parts: PageContextParts): PageContext {
   const { services, entry } = parts
   const { platform } = services
+  const behaviours = createBehaviours(platform, parts.setTitle)
+  // A closed page's replies never come, so whatever waits on them cannot end its loading toast.
+  let holdsLoading = false
+  parts.onCleanup(() => {
+    if (holdsLoading) behaviours.hideLoading()
+    holdsLoading = false
+  })
   const ctx: PageContext = {
     ...services,
-    ...createBehaviours(platform, parts.setTitle),
+    ...behaviours,
+    showLoading: () => {
+      holdsLoading = true
+      behaviours.showLoading()
+    },
+    hideLoading: () => {
+      holdsLoading = false
+      behaviours.hideLoading()
+    },
     path: entry.path,
     entry,
     timers: parts.timers,

@@ -45,13 +45,17 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
   /** The last page whose items are in the list: where a failed or dropped request leaves us. */
   let shown = 0
 
+  /** The toast waits for one later page: it ends when that page settles or is dropped. */
+  function endLoading() {
+    if (!showingLoading) return
+    showingLoading = false
+    ctx.hideLoading()
+  }
+
   function finished() {
     state.loading = false
     ctx.stopPullDownRefresh()
-    if (showingLoading) {
-      showingLoading = false
-      ctx.hideLoading()
-    }
+    endLoading()
   }
 
   function failed(page: number, outcome: Outcome) {
@@ -104,6 +108,8 @@ export function createPagedList(ctx: PageContext, opts: PagedListOptions) {
     state,
     /** From page 0 again (load and pull-down). */
     reload() {
+      // The page on its way is dropped by this request; the pull-down has its own indicator.
+      endLoading()
       state.noMore = false
       state.page = 0
       ask(0)

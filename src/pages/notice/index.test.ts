@@ -137,6 +137,46 @@ describe('notice list', () => {
     expect(page.state.list.map((n) => n.noticeId)).toEqual(all.slice(0, 20).map((n) => n.noticeId))
   })
 
+  describe('the loading toast of a later page ends with what it waits for', () => {
+    // Page 0 answers at once; every later request waits until released.
+    const holdLater = (w: World) => {
+      w.platform.server.once('GET', /^web\/api\/app\/notice\/all\/0$/, { json: { code: 200, msg: '', data: { count: 25, list: all.slice(0, 10) } } })
+      w.platform.server.holdUnrouted = true
+    }
+    const page1 = { json: { code: 200, msg: '', data: { count: 25, list: all.slice(10, 20) } } }
+
+    it('the student leaves while page 1 is on its way: the toast goes with the page, and the late reply changes nothing', async () => {
+      const { w, page } = await openList(holdLater)
+      page.onReachBottom!()
+      expect(w.platform.loadingVisible).toBe(true)
+      await w.services.nav.back()
+      await w.flush()
+      expect(w.top().path).not.toBe('pages/notice/index')
+      expect(w.platform.loadingVisible).toBe(false)
+      w.platform.server.release('web/api/app/notice/all/1', page1)
+      await w.flush()
+      expect(w.platform.loadingLog).toEqual(['show', 'hide'])
+    })
+
+    it('a pull-down drops page 1: its toast ends then, the pull-down shows its own indicator', async () => {
+      const { w, page } = await openList(holdLater)
+      page.onReachBottom!()
+      w.stack.pullDown(w.top())
+      expect(w.platform.loadingVisible).toBe(false)
+      expect(w.top().refreshing).toBe(true)
+      w.platform.server.release('web/api/app/notice/all/1', page1)
+      await w.flush()
+      expect(w.platform.loadingVisible).toBe(false)
+      expect(page.state.loading).toBe(true)
+      w.platform.server.release('web/api/app/notice/all/0', { json: { code: 200, msg: '', data: { count: 25, list: all.slice(0, 10) } } })
+      await w.flush()
+      expect(w.top().refreshing).toBe(false)
+      expect(page.state.loading).toBe(false)
+      expect(page.state.list).toHaveLength(10)
+      expect(w.platform.loadingLog).toEqual(['show', 'hide'])
+    })
+  })
+
   it('a tapped notice opens its web page with its id', async () => {
     const { w, page } = await openList()
     await page.open(page.state.list[3]!)
