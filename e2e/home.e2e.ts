@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchApp } from './harness'
+import { holdReplies, launchApp } from './harness'
 
 const body = (path: string) => `.lz-page[data-path="${path}"] .lz-page__body`
 
@@ -115,6 +115,26 @@ describe('home and catalogue', () => {
     await expect.poll(() => page.locator('iframe.lz-webview').getAttribute('src')).toMatch(/\/h5\/notice\/view\.html\?id=\d+&time=\d+000$/)
     const frame = page.frameLocator('iframe.lz-webview')
     await frame.locator('h1').waitFor()
+    await app.close()
+  })
+
+  it('leaving the notices while the next page is on its way takes the loading toast along', async () => {
+    const app = await launchApp({
+      storage: { agreement_key: 'yes', agentId: 0, 'current-major': { id: 19, typeName: '一级建造师' } },
+    })
+    const { page } = app
+    await page.locator('.section', { hasText: '热点资讯' }).getByRole('button', { name: '更多' }).click()
+    const rows = page.locator('.notice')
+    await expect.poll(() => rows.count()).toBe(10)
+    const next = await holdReplies(page, /notice\/all\/1(\?|$)/)
+    await page.locator(body('pages/notice/index')).evaluate((el) => (el.scrollTop = el.scrollHeight))
+    const toast = page.locator('.van-toast--loading')
+    await toast.waitFor()
+    // The toast blocks taps, so the student leaves with the phone's back.
+    await page.goBack()
+    await page.getByText('热点资讯').waitFor()
+    await toast.waitFor({ state: 'hidden' })
+    await next.unanswered()
     await app.close()
   })
 
