@@ -1,19 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createWorld } from '../../platform/memory/world'
-import type { PageContext, PageModel } from '../../shell/page'
+import { hostPage } from '../../platform/memory/host-page'
 import { refreshUser } from './user-record'
 
 type Reply = { json: unknown } | { fail: 'network' | 'timeout' }
 const ok = (data: unknown): Reply => ({ json: { code: 200, msg: '', data } })
 const refused = (msg: string): Reply => ({ json: { code: 500, msg } })
 
-async function host() {
-  let ctx!: PageContext
-  const w = await createWorld({ pages: { 'pages/index/index': () => ({}) as PageModel, 'pages/notice/index': (c) => ((ctx = c), {} as PageModel) } })
-  w.login({ userMoney: 10 })
-  await w.start('pages/notice/index')
-  return { w, ctx }
-}
+/** A page that hands out its context, so the unit runs against a page's own requests. */
+const host = () => hostPage({ path: 'pages/notice/index', before: (w) => void w.login({ userMoney: 10 }) })
 
 describe('refreshUser', () => {
   it('saves a fresh user record and returns it', async () => {

@@ -1,5 +1,6 @@
 /** A bare page on the study plan's address for the plan units' tests, with a fixed day and login. */
-import { createWorld, type World } from '../../platform/memory/world'
+import { hostLogs, hostPage } from '../../platform/memory/host-page'
+import type { World } from '../../platform/memory/world'
 import type { PageContext } from '../../shell/page'
 
 /** 2026-12-24 10:00 in Shanghai. */
@@ -17,20 +18,11 @@ const DESTINATIONS = [
 ]
 
 /** A logged-in student on a page at the plan's address; its context hosts the unit under test. */
-export async function planHost(): Promise<{ w: World; ctx: PageContext }> {
-  let ctx: PageContext | undefined
-  const pages = Object.fromEntries(DESTINATIONS.map((p) => [p, () => ({})]))
-  const w = await createWorld({ now: PLAN_NOW, pages: { ...pages, [PLAN_PAGE]: (c: PageContext) => ((ctx = c), {}) } })
-  w.login()
-  await w.start()
-  await w.stack.push('/' + PLAN_PAGE)
-  await w.flush()
-  if (!ctx) throw new Error('the host page did not open')
-  return { w, ctx }
-}
+export const planHost = (): Promise<{ w: World; ctx: PageContext }> =>
+  hostPage({ path: PLAN_PAGE, blank: DESTINATIONS, open: 'push', now: PLAN_NOW, before: (w) => void w.login() })
 
 /** The log lines of the host page as "handler: value". */
-export const planLogs = (w: World) => w.platform.logs.map((l) => `${String(l[2]).replace(`${PLAN_PAGE}:`, '')}: ${String(l[0])}`)
+export const planLogs = (w: World) => hostLogs(w, PLAN_PAGE)
 
 /** A stage book of "plan.list". */
 export const stageRecord = (over: Record<string, unknown> = {}) => ({

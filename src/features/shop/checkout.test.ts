@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createWorld } from '../../platform/memory/world'
-import type { PageContext, PageModel } from '../../shell/page'
+import { hostPage } from '../../platform/memory/host-page'
 import { accountRegion, checkout, couponIdOf, NOT_ORDERED, NOT_PAID, PAID, PAY_UNKNOWN } from './checkout'
 
 type Reply = { json: unknown } | { fail: 'network' | 'timeout' }
@@ -8,13 +7,7 @@ const ok = (data: unknown): Reply => ({ json: { code: 200, msg: '', data } })
 const refused = (msg: string): Reply => ({ json: { code: 500, msg } })
 
 /** A page that hands out its context, so the unit runs against a page's own requests. */
-async function host() {
-  let ctx!: PageContext
-  const w = await createWorld({ pages: { 'pages/index/index': () => ({}) as PageModel, 'pages/notice/index': (c) => ((ctx = c), {} as PageModel) } })
-  w.login({ userMoney: 10 })
-  await w.start('pages/notice/index')
-  return { w, ctx }
-}
+const host = () => hostPage({ path: 'pages/notice/index', before: (w) => void w.login({ userMoney: 10 }) })
 
 const order = { isCombo: 2, orderPrice: 99, couresArray: 7 }
 

@@ -1,5 +1,6 @@
 /** A bare page at the study tab's address for the study units' tests: its context hosts the unit under test. */
-import { createWorld, type World } from '../../platform/memory/world'
+import { hostLogs, hostPage } from '../../platform/memory/host-page'
+import type { World } from '../../platform/memory/world'
 import type { PageContext } from '../../shell/page'
 
 export const STUDY_PAGE = 'pages/study/index'
@@ -22,20 +23,19 @@ export const STUDY_DESTINATIONS = [
 ]
 
 export async function studyHost(opts: { login?: boolean; ios?: boolean } = {}): Promise<{ w: World; ctx: PageContext }> {
-  let ctx: PageContext | undefined
-  const pages = Object.fromEntries(STUDY_DESTINATIONS.map((p) => [p, () => ({})]))
-  const w = await createWorld({ platform: opts.ios ? 'ios' : 'android', pages: { ...pages, [STUDY_PAGE]: (c: PageContext) => ((ctx = c), {}) } })
-  if (opts.login !== false) w.login()
-  await w.start('/' + STUDY_PAGE)
-  await w.flush()
-  if (!ctx) throw new Error('the host page did not open')
+  const { w, ctx } = await hostPage({
+    path: STUDY_PAGE,
+    blank: STUDY_DESTINATIONS,
+    platform: opts.ios ? 'ios' : 'android',
+    before: (w) => void (opts.login !== false && w.login()),
+  })
   w.platform.server.reset()
   w.platform.logs.length = 0
   return { w, ctx }
 }
 
 /** The host page's log lines as "handler: value". */
-export const studyLogs = (w: World) => w.platform.logs.map((l) => `${String(l[2]).replace(`${STUDY_PAGE}:`, '')}: ${String(l[0])}`)
+export const studyLogs = (w: World) => hostLogs(w, STUDY_PAGE)
 
 /** Where the app is now, as "path?query". */
 export const topOf = (w: World) => `${w.top().path}?${new URLSearchParams(w.top().query).toString()}`
