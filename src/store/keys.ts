@@ -27,7 +27,8 @@ export interface MajorRecord {
 /**
  * What the home showed last, kept so the next start draws it at once and an offline start still
  * has it: the replies of the banner, notices, major, lives and materials sections, for one agent
- * ("" without one) and one major. Public content only; the study summary is not kept.
+ * ("" without one) and one major (the banners and the news, which take no major, also serve the
+ * same agent's other majors). Public content only; the study summary is not kept.
  */
 export interface LastHome {
   agentId: string

@@ -142,16 +142,14 @@ describe('home sections: the major', () => {
 })
 
 describe('home sections: what was shown last', () => {
+  const agent = { banners: [{ banUrl: 'a.svg' }], headline: { noticeId: 1, noticeTitle: '头条' }, notices: [{ noticeId: 2 }] }
+
   it('draws every kept section at once and lets the sections below show; another major clears them', async () => {
     const { state, s } = await sections(MAJOR_68)
     s.showLast(
       {
-        banners: [{ banUrl: 'a.svg' }],
-        headline: { noticeId: 1, noticeTitle: '头条' },
-        notices: [{ noticeId: 2 }],
-        majorInfo: homeData(68, '执业药师'),
-        lives: Array.from({ length: 5 }, (_, i) => ({ id: i })),
-        materials: [{ fileName: 'a' }],
+        agent,
+        major: { majorInfo: homeData(68, '执业药师'), lives: Array.from({ length: 5 }, (_, i) => ({ id: i })), materials: [{ fileName: 'a' }] },
       },
       '68',
     )
@@ -167,5 +165,24 @@ describe('home sections: what was shown last', () => {
     expect(s.settled.lives).toBe(false)
     // The banners and the news belong to no major and stay.
     expect(state.bannerList).toHaveLength(1)
+  })
+
+  it("kept while another major was current: the banners and the news at once, the major's sections only from their replies", async () => {
+    const { w, state, s, srv } = await sections(MAJOR_68)
+    srv.holdUnrouted = true
+    s.clearMajor(MAJOR_68)
+    s.showLast({ agent, major: null }, '68')
+    s.askMajor(MAJOR_68)
+    expect([state.bannerList, state.headline, state.noticeList]).toEqual([agent.banners, agent.headline, agent.notices])
+    expect([state.liveList, state.dataList, state.majorInfo, state.textTime]).toEqual([[], [], { videos: [] }, ''])
+    // The news is in, but what lies below today's lives waits for them.
+    expect(s.settled).toEqual({ lives: false, notices: true })
+
+    srv.release('web/api/live/room/list/68', reply([{ id: 2, liveStatus: 3 }]))
+    srv.release('web/api/selectHomeByType/68', reply(homeData(68, '执业药师')))
+    await w.flush()
+    expect(state.liveList).toEqual([{ id: 2, liveStatus: 3 }])
+    expect(state.majorInfo.videos).toHaveLength(2)
+    expect(s.settled.lives).toBe(true)
   })
 })

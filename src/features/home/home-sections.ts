@@ -10,7 +10,7 @@ import { isRecord, logShape, outcomeOf, records, text, type Rec } from '../../ne
 import { examCountdown } from '../common/dates'
 import { logOutcome, whenOk } from '../common/load-state'
 import { noticeTypeName } from './notice-types'
-import { homeOwner, keepLastHome, type HomeSections } from './last-home'
+import { homeOwner, keepLastHome, type KeptHome } from './last-home'
 
 /** The one major whose study materials the home screen lists. */
 export const MATERIALS_MAJOR = 68
@@ -127,19 +127,24 @@ export function createHomeSections(ctx: PageContext, state: HomeSectionsState) {
     })
   }
 
-  /** What this home showed last, drawn at once; the replies replace it as they come. */
-  function showLast(last: HomeSections, majorId: string) {
-    if (last.banners.length) state.bannerList = last.banners
-    if (last.headline) {
-      state.headline = last.headline
-      state.noticeList = last.notices
+  /**
+   * What this home showed last, drawn at once; the replies replace it as they come. Kept for
+   * another major (`major` null), only the banners and the news: the major's own sections wait for
+   * their replies, and so does all below today's lives.
+   */
+  function showLast({ agent, major }: KeptHome, majorId: string) {
+    if (agent.banners.length) state.bannerList = agent.banners
+    if (agent.headline) {
+      state.headline = agent.headline
+      state.noticeList = agent.notices
     }
-    const appType = last.majorInfo?.appType
-    if (last.majorInfo && isRecord(appType)) showMajorInfo(last.majorInfo, appType)
-    state.liveList = last.lives.slice(0, MAX_LIVES)
-    if (isMaterialsMajor(majorId)) state.dataList = last.materials
-    settled.lives = true
     settled.notices = true
+    if (!major) return
+    const appType = major.majorInfo?.appType
+    if (major.majorInfo && isRecord(appType)) showMajorInfo(major.majorInfo, appType)
+    state.liveList = major.lives.slice(0, MAX_LIVES)
+    if (isMaterialsMajor(majorId)) state.dataList = major.materials
+    settled.lives = true
   }
 
   /** Another major: what belongs to the previous one goes. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWorld } from '../../platform/memory/world'
 import { KEPT_PICTURE_MAX } from '../../store/keys'
-import { keepBannerPicture } from './last-home'
+import { keepBannerPicture, keepLastHome, readLastHome } from './last-home'
 
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo='
 const lastHome = (banners: object[]) => ({ agentId: '12', majorId: '19', banners, headline: null, notices: [], majorInfo: null, lives: [], materials: [] })
@@ -46,5 +46,53 @@ describe('keeping the first banner picture of the last home', () => {
       throw new Error('offline')
     })
     expect([got.kept, got.logs.map(String)]).toEqual([undefined, ['Error: offline']])
+  })
+})
+
+describe('the last home of another major of the same agent', () => {
+  const kept = {
+    agentId: '12',
+    majorId: '19',
+    banners: [{ banUrl: 'https://cdn.test/b1.png' }],
+    headline: { noticeId: 1, noticeTitle: '头条' },
+    notices: [{ noticeId: 2 }],
+    majorInfo: { appType: { id: 19 }, videos: [] },
+    lives: [],
+    materials: [{ fileName: 'a' }],
+  }
+  const agentPart = { banners: kept.banners, headline: kept.headline, notices: kept.notices }
+
+  async function store(value?: object) {
+    const w = await createWorld()
+    if (value) w.platform.storage.write('lastHome', value)
+    const logs: unknown[] = []
+    return { w, ctx: { storage: w.services.storage, log: (v: unknown) => void logs.push(v) }, logs }
+  }
+
+  it.each([
+    // An empty list of lives kept for this major is a real "no lives today", not "not kept".
+    ['the same agent and major: both parts', { agentId: '12', majorId: '19' }, { agent: agentPart, major: { majorInfo: kept.majorInfo, lives: [], materials: kept.materials } }],
+    ["another major: the agent's part alone", { agentId: '12', majorId: '66' }, { agent: agentPart, major: null }],
+    ['another agent: nothing', { agentId: '27', majorId: '19' }, null],
+    ['an agent now, none then: nothing', { agentId: '', majorId: '19' }, null],
+  ])('%s', async (_, owner, expected) => {
+    const { ctx } = await store(kept)
+    expect(readLastHome(ctx, owner)).toEqual(expected)
+  })
+
+  it.each([
+    ['a major section', { lives: [{ id: 5 }] }, { ...agentPart, majorInfo: null, lives: [{ id: 5 }], materials: [] }],
+    ["an agent's section", { banners: [{ banUrl: 'https://cdn.test/b2.png' }] }, { ...agentPart, banners: [{ banUrl: 'https://cdn.test/b2.png' }], majorInfo: null, lives: [], materials: [] }],
+  ])("writing %s for the new major keeps the agent's part and none of the previous major's", async (_, part, sections) => {
+    const { w, ctx, logs } = await store(kept)
+    keepLastHome(ctx, { agentId: '12', majorId: '66' }, part)
+    expect(w.platform.storage.read('lastHome')).toEqual({ agentId: '12', majorId: '66', ...sections })
+    expect(logs).toEqual([])
+  })
+
+  it("writing for another agent keeps nothing of the previous one's", async () => {
+    const { w, ctx } = await store(kept)
+    keepLastHome(ctx, { agentId: '27', majorId: '19' }, { lives: [{ id: 5 }] })
+    expect(w.platform.storage.read('lastHome')).toEqual({ agentId: '27', majorId: '19', banners: [], headline: null, notices: [], majorInfo: null, lives: [{ id: 5 }], materials: [] })
   })
 })

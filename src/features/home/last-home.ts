@@ -1,14 +1,25 @@
 /**
  * The home's last replies, kept in storage: the next start draws them at once, before its own
  * requests answer, and a start without a network still shows them. They belong to one agent and
- * one major and are never shown for another.
+ * never show for another; the banners and the news take no major, so another major of the same
+ * agent still starts from them, but never from the previous major's own sections.
  */
 import type { PageContext } from '../../shell/page'
 import { KEPT_PICTURE_MAX, type LastHome } from '../../store/keys'
 
 export type HomeSections = Omit<LastHome, 'agentId' | 'majorId'>
+/** The sections whose replies depend on the agent alone. */
+export type AgentSections = Pick<HomeSections, 'banners' | 'headline' | 'notices'>
+/** The sections of one major. */
+export type MajorSections = Omit<HomeSections, keyof AgentSections>
+/** What was kept for an owner: `major` is null when it was kept while another major was current. */
+export interface KeptHome {
+  agent: AgentSections
+  major: MajorSections | null
+}
 
-const empty = (): HomeSections => ({ banners: [], headline: null, notices: [], majorInfo: null, lives: [], materials: [] })
+const emptyAgent = (): AgentSections => ({ banners: [], headline: null, notices: [] })
+const emptyMajor = (): MajorSections => ({ majorInfo: null, lives: [], materials: [] })
 
 /** Whose home is on screen: the stored agent ("" without one) and the Current major. */
 export function homeOwner(ctx: Pick<PageContext, 'storage'>): { agentId: string; majorId: string } | null {
@@ -18,20 +29,23 @@ export function homeOwner(ctx: Pick<PageContext, 'storage'>): { agentId: string;
   return { agentId: agent === '' ? '' : String(agent), majorId: String(major.id) }
 }
 
-/** The sections last shown to this owner, or null when they were another's (or never kept). */
-export function readLastHome(ctx: Pick<PageContext, 'storage'>, owner: { agentId: string; majorId: string }): HomeSections | null {
+/** What was last shown to this owner's agent, with its major's part only if it was this major; null for another agent (or never kept). */
+export function readLastHome(ctx: Pick<PageContext, 'storage'>, owner: { agentId: string; majorId: string }): KeptHome | null {
   const last = ctx.storage.get('lastHome')
-  if (last === '' || last.agentId !== owner.agentId || last.majorId !== owner.majorId) return null
-  const { agentId: _a, majorId: _m, ...sections } = last
-  return sections
+  if (last === '' || last.agentId !== owner.agentId) return null
+  const { banners, headline, notices, majorInfo, lives, materials } = last
+  return { agent: { banners, headline, notices }, major: last.majorId === owner.majorId ? { majorInfo, lives, materials } : null }
 }
 
-/** Keeps the sections a reply has just put on screen, for the owner it was asked for. */
+/**
+ * Keeps the sections a reply has just put on screen, for the owner it was asked for: the agent's
+ * part stays while the same agent's, the major's part only while the same major's.
+ */
 export function keepLastHome(ctx: Pick<PageContext, 'storage' | 'log'>, owner: { agentId: string; majorId: string } | null, part: Partial<HomeSections>) {
   if (!owner) return
   try {
-    const kept = readLastHome(ctx, owner) ?? empty()
-    ctx.storage.set('lastHome', { ...kept, ...part, ...owner })
+    const kept = readLastHome(ctx, owner)
+    ctx.storage.set('lastHome', { ...emptyAgent(), ...kept?.agent, ...emptyMajor(), ...kept?.major, ...part, ...owner })
   } catch (err) {
     // A full store only costs the next start its head start.
     ctx.log(err, 'keepLastHome')

@@ -627,7 +627,6 @@ describe('home: drawn at once from what it showed last', () => {
   })
 
   it.each([
-    ['another major', { majorId: '68' }],
     ['another agent', { agentId: '12' }],
     ['no agent then, one now', { agentId: '' }],
   ])('never shows what was kept for %s', async (_, over) => {
@@ -640,6 +639,61 @@ describe('home: drawn at once from what it showed last', () => {
     expect(home.state.headline.noticeTitle).toBe('')
     expect(home.state.liveList).toEqual([])
     expect(home.view.videos).toEqual([])
+  })
+
+  it("another major of the same agent: the kept banners and news at once, none of the previous major's sections, and the replies fill them", async () => {
+    const w = await createWorld()
+    returning(w, MAJOR_68)
+    w.platform.storage.write('lastHome', lastHome({ materials: [{ fileName: '上次的资料' }] }))
+    w.platform.server.holdUnrouted = true
+    const home = await startHome(w)
+    const { server } = w.platform
+    expect(home.view.banners.map((b) => b.banUrl)).toEqual(['http://cdn.test/last.svg'])
+    expect([home.state.headline.noticeTitle, home.state.noticeList.map((n) => n.noticeTitle)]).toEqual(['上次的头条', ['上次的通知']])
+    expect([home.state.liveList, home.view.videos, home.state.dataList, home.state.textTime, home.state.title]).toEqual([[], [], [], '', '执业药师'])
+
+    server.release('web/api/banner', { fail: 'network' })
+    server.release('web/api/app/notice/all/0', { fail: 'network' })
+    server.release('web/api/select/type', { json: { code: 200, msg: '', data: [] } })
+    server.release('web/api/selectHomeByType/68', { json: { code: 200, msg: '', data: { appType: { ...MAJOR_68, testTime: '2027-09-11 09:00:00' }, videos: [{ videoName: '药师视频' }] } } })
+    server.release('web/api/live/room/list/68', { json: { code: 200, msg: '', data: lives(2) } })
+    server.release('web/gx/select/file/list/', { json: { code: 200, msg: '', data: { list: [{ fileName: '药师资料' }] } } })
+    await w.flush()
+    await w.tick(FRAME)
+    expect(home.view.belowNotices).toBe(true)
+    expect(home.state.headline.noticeTitle).toBe('上次的头条')
+    expect([home.state.liveList.map((l) => l.id), home.view.videos.map((v) => v.videoName), home.state.dataList.map((d) => d.fileName)]).toEqual([[500, 501], ['药师视频'], ['药师资料']])
+    expect(home.state.textTime).not.toBe('')
+    // Kept for the new major: the banners and news carried over, its own sections from its replies.
+    expect(w.platform.storage.read('lastHome')).toMatchObject({
+      majorId: '68',
+      banners: lastHome().banners,
+      headline: lastHome().headline,
+      majorInfo: { appType: { id: 68 } },
+      lives: lives(2),
+      materials: [{ fileName: '药师资料' }],
+    })
+  })
+
+  it("the kept tab after a switch to another major: the banners and news stay, and the news waits below the new major's lives", async () => {
+    const w = await createWorld()
+    scriptHome(w, { notices: 2 })
+    returning(w)
+    const home = await startHome(w)
+    await w.tick(FRAME)
+    expect(home.view.belowNotices).toBe(true)
+    w.platform.server.reset()
+    w.platform.server.holdUnrouted = true
+    w.platform.storage.write('current-major', MAJOR_68)
+    home.onShow!()
+    await w.flush()
+    expect([home.view.banners.map((b) => b.banUrl), home.state.headline.noticeTitle]).toEqual([['http://cdn.test/b1.svg'], '通知 0'])
+    expect([home.state.liveList, home.view.videos]).toEqual([[], []])
+    // Drawn now, the news would be pushed down by the lives' reply.
+    expect([home.view.belowLives, home.view.belowNotices]).toEqual([false, false])
+    w.platform.server.release('web/api/live/room/list/68', { json: { code: 200, msg: '', data: lives(1) } })
+    await w.flush()
+    expect([home.view.belowLives, home.view.belowNotices, home.state.liveList.length]).toEqual([true, true, 1])
   })
 
   it('without a network the kept home stays on screen', async () => {
