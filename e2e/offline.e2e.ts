@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchApp } from './harness'
+import { holdReplies, launchApp } from './harness'
 
 const returning = { agreement_key: 'yes', agentId: 12, 'current-major': { id: 19, typeName: '一级建造师' } }
 
@@ -41,11 +41,25 @@ describe('offline', () => {
     const asked: string[] = []
     page.on('request', (r) => void (/\/media\/banner\//.test(r.url()) && asked.push(r.url())))
     // Without the app's code the page is what index.html draws by itself.
-    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort())
+    const code = /\/assets\/index-[^/]*\.js$/
+    await page.route(code, (route) => route.abort())
     await page.reload()
     const picture = page.locator('#boot .boot-banner')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.slice(0, 11))).toBe('data:image/')
     expect(asked).toEqual([])
+
+    // After a switch to another major the banner (which takes no major) is drawn at once all the same,
+    // under the new major's bar: before the code, and by the app before its banner reply.
+    await page.evaluate(() => localStorage.setItem('current-major', JSON.stringify({ id: 66, typeName: '一级消防工程师' })))
+    await page.reload()
+    await expect.poll(() => page.locator('#boot .boot-bar b').textContent()).toBe('一级消防工程师')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.slice(0, 11))).toBe('data:image/')
+    await page.unroute(code)
+    const banners = await holdReplies(page, /\/web\/api\/banner(\?|$)/)
+    await page.reload()
+    await expect.poll(() => page.locator('.bar__title').textContent()).toBe('一级消防工程师')
+    await page.locator('.banner__img').first().waitFor()
+    await banners.release()
     await app.close()
   })
 })
