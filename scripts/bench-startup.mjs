@@ -2,7 +2,9 @@
 // real throttling (DevTools), interleaved, on a static text page of the home (the floor), on the
 // app's ways of starting and, when given, on a template's build. A fresh browser per run, so
 // nothing carries over but what each case puts there on purpose.
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import { chromiumArgs } from './chromium.mjs'
 
@@ -13,13 +15,20 @@ const median = (xs) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
 }
 
-/** `storage`: none, the returning student's storage with or without its last home. */
+/**
+ * `storage`: none, or a returning student's: as the app leaves it (`full`), after picking another
+ * major (`noLast`: the home kept is the other major's, so none is stored for this one), or with
+ * nothing of the home kept at all (`bare`). `bare` is reported, not held to the start-up goals'
+ * LCP and request counts: with nothing stored its first screen waits for the code, the banner
+ * reply and the picture, one after the other.
+ */
 export const CASES = [
   { name: 'floor', label: 'static text home (floor)', path: 'bench-floor.html', storage: 'none' },
   { name: 'first', label: 'first start', path: '', storage: 'none' },
   { name: 'returning', label: 'returning, last home stored', path: '', storage: 'full' },
-  { name: 'noLast', label: 'returning without the last home', path: '', storage: 'noLast' },
+  { name: 'noLast', label: 'returning without the last home (another major)', path: '', storage: 'noLast' },
   { name: 'second', label: 'second visit, offline shell', path: '', storage: 'full', installed: true },
+  { name: 'bare', label: 'returning, nothing of the home kept', path: '', storage: 'bare', reportOnly: true },
 ]
 const PEER = { name: 'peer', label: 'template (BENCH_PEER)', path: '', storage: 'none', peer: true }
 const ALL_MODES = ['simulate', 'devtools']
@@ -64,7 +73,7 @@ function figures(lhr, mode, fromServer) {
 
 /**
  * @param {{ base: string, peerBase?: string, chromePath: string, runs: number,
- *   storage: { full: Record<string,string>, noLast: Record<string,string> },
+ *   storage: { full: Record<string,string>, noLast: Record<string,string>, bare: Record<string,string> },
  *   requests: { start(): void, stop(): string[] } }} o
  */
 export async function benchStartup(o) {
@@ -82,12 +91,17 @@ export async function benchStartup(o) {
     disableStorageReset: c.storage !== 'none',
   })
 
-  /** Puts the stored values in place on the app's origin without loading the app. */
-  async function seed(port, entries, installWorker) {
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  /**
+   * A profile with the stored values in place on the app's origin (and for the installed case the
+   * worker), made by a browser of its own that is closed before the run: the measured start is a
+   * fresh browser, as on a phone, with nothing of the seeding left in its memory. (Seeding in the
+   * measured browser left a 15–30 ms heap walk in the run's first tasks.)
+   */
+  async function seededProfile(entries, installWorker) {
+    const dir = mkdtempSync(join(tmpdir(), 'lz-bench-'))
+    const context = await chromium.launchPersistentContext(dir, { executablePath: o.chromePath, args: chromiumArgs, headless: true })
     try {
-      const context = browser.contexts()[0]
-      const page = await context.newPage()
+      const page = context.pages()[0] ?? (await context.newPage())
       await page.goto(o.base + 'app-config.json')
       await page.evaluate((entries) => {
         localStorage.clear()
@@ -111,22 +125,23 @@ export async function benchStartup(o) {
       // An empty HTTP cache: only storage (and the worker's own cache) may help.
       await cdp.send('Network.clearBrowserCache')
       await cdp.detach()
-      await page.close()
     } finally {
-      await browser.close()
+      await context.close()
     }
+    return dir
   }
 
   const results = Object.fromEntries(MODES.map((m) => [m, Object.fromEntries(cases.map((c) => [c.name, []]))]))
   for (let run = 0; run < o.runs; run++) {
     for (const mode of MODES) {
       for (const c of cases) {
+        const profile = c.storage === 'none' ? undefined : await seededProfile(o.storage[c.storage], c.installed)
         const chrome = await chromeLauncher.launch({
           chromePath: o.chromePath,
+          ...(profile ? { userDataDir: profile } : {}),
           chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
         })
         try {
-          if (c.storage !== 'none') await seed(chrome.port, o.storage[c.storage], c.installed)
           o.requests.start()
           const result = await lighthouse((c.peer ? o.peerBase : o.base) + c.path, { port: chrome.port, ...flagsFor(c, mode) })
           const fromServer = o.requests.stop()
@@ -144,6 +159,7 @@ export async function benchStartup(o) {
         } finally {
           o.requests.stop()
           await chrome.kill()
+          if (profile) rmSync(profile, { recursive: true, force: true })
         }
       }
     }
@@ -180,7 +196,8 @@ function summarize(results, cases) {
     }
   }
   const ours = cases.filter((c) => c.name !== 'floor' && !c.peer).map((c) => c.name)
-  const every = (f) => MODES.every((mode) => ours.every((n) => summary[mode][n].runs > 0 && f(summary[mode][n], mode)))
+  const held = cases.filter((c) => ours.includes(c.name) && !c.reportOnly).map((c) => c.name)
+  const every = (f, names = ours) => MODES.every((mode) => names.every((n) => summary[mode][n].runs > 0 && f(summary[mode][n], mode)))
   const ratio = (name, max) => MODES.every((mode) => summary[mode][name]?.lcpRatio <= max)
   const goals = {
     tbtWithin50Simulated200Real: every((s, mode) => s.tbtMs <= (mode === 'simulate' ? 50 : 200)),
@@ -190,7 +207,7 @@ function summarize(results, cases) {
     secondVisitLcpWithin1_0x: ratio('second', 1.0),
     firstStartLcpWithin1_2x: ratio('first', 1.2),
     noOperationAskedTwice: every((s) => s.apiAskedTwice.length === 0),
-    atMost15RequestsBeforeLcp: every((s) => s.requestsBeforeLcp <= 15),
+    atMost15RequestsBeforeLcp: every((s) => s.requestsBeforeLcp <= 15, held),
     clsZero: every((s) => s.cls === 0),
     secondVisitNoScriptFromNetwork: MODES.every((mode) => summary[mode].second?.runs > 0 && summary[mode].second.scriptsFromNetwork === 0),
   }

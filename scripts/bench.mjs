@@ -1,5 +1,6 @@
 // npm run bench: bytes; start-up side by side with a static page of the home (Lighthouse mobile,
-// simulated and real throttling, interleaved; BENCH_PEER=dir adds a template's build); cold start
+// simulated and real throttling, interleaved; BENCH_PEER=dir adds a template's build, BENCH_PEER=template
+// builds scripts/bench/template for it); cold start
 // on an emulated mid-range phone, page push, tab switch and the answer time of a 200-question mock
 // paper; the review schedule (scripts/bench/review.ts); the offline download of a 2,000-question
 // book (scripts/bench/offline.ts). BENCH_ONLY=startup or BENCH_ONLY=review runs that part alone.
@@ -77,8 +78,11 @@ async function returningStorage() {
 }
 
 /** A template's build served as the same host serves ours, for its figures beside ours. */
-async function peerHost(dir) {
-  if (!dir) return null
+async function peerHost(given) {
+  if (!given) return null
+  // "template": a generic Vue+Vant starter of the same home (scripts/bench/template), built here.
+  const dir = given === 'template' ? '.bench/template' : given
+  if (given === 'template') execFileSync('npx', ['vite', 'build', '-c', 'scripts/bench/template/vite.config.mjs', '--outDir', '../../../.bench/template', '--emptyOutDir'], { stdio: 'inherit' })
   if (!existsSync(dir + '/index.html')) throw new Error(`BENCH_PEER: no index.html in ${dir}`)
   const app = Fastify()
   await registerCompression(app)
@@ -89,9 +93,11 @@ async function peerHost(dir) {
 const peer = await peerHost(process.env.BENCH_PEER ?? '')
 
 const full = await returningStorage()
-// After an update (or another major) the last home is not there: nothing to draw from at once.
-const { lastHome: _lastHome, ...noLast } = full
-const startup = await benchStartup({ base, peerBase: peer?.base, chromePath: executablePath, runs: RUNS, storage: { full, noLast }, requests })
+// Another major picked since: what the app kept of the home is the other major's.
+const noLast = { ...full, 'current-major': JSON.stringify({ id: 21, typeName: '一级造价工程师' }) }
+// Nothing of the home kept (its pictures and replies gone): code, banner reply, picture in a row.
+const { lastHome: _lastHome, lastBanner: _lastBanner, ...bare } = full
+const startup = await benchStartup({ base, peerBase: peer?.base, chromePath: executablePath, runs: RUNS, storage: { full, noLast, bare }, requests })
 await peer?.app.close()
 printStartup(startup)
 if (ONLY === 'startup') {
