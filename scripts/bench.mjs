@@ -6,6 +6,7 @@
 // book (scripts/bench/offline.ts). BENCH_ONLY=startup or BENCH_ONLY=review runs that part alone.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import Fastify from 'fastify'
 import { buildServer } from '../server/app.ts'
@@ -81,7 +82,7 @@ async function returningStorage() {
 async function peerHost(given) {
   if (!given) return null
   // "template": a generic Vue+Vant starter of the same home (scripts/bench/template), built here.
-  const dir = given === 'template' ? '.bench/template' : given
+  const dir = resolve(given === 'template' ? '.bench/template' : given)
   if (given === 'template') execFileSync('npx', ['vite', 'build', '-c', 'scripts/bench/template/vite.config.mjs', '--outDir', '../../../.bench/template', '--emptyOutDir'], { stdio: 'inherit' })
   if (!existsSync(dir + '/index.html')) throw new Error(`BENCH_PEER: no index.html in ${dir}`)
   const app = Fastify()
