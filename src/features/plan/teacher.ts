@@ -46,6 +46,8 @@ export function createTeacher(ctx: PageContext) {
     h: 64,
     bounds: { width: 0, height: 0 } as Bounds,
     placed: false,
+    /** Moved by the student: until then it keeps to its corner whatever its size. */
+    moved: false,
     /** The plan text of the account and major on screen; nothing rather than another major's. */
     get planText(): string {
       return this.shownFor !== '' && this.planFor === this.shownFor ? this.todayPlan : ''
@@ -65,8 +67,15 @@ export function createTeacher(ctx: PageContext) {
     ctx.storage.set('showTeacher', open)
   }
 
+  /** At the right, a little above the bottom; growing (texts came in, opened) it grows upwards. */
+  function anchor() {
+    state.x = state.bounds.width - state.w - 8
+    state.y = state.bounds.height - state.h - 96
+  }
+
   function clamp() {
     if (!state.placed) return
+    if (!state.moved) anchor()
     const maxX = Math.max(0, state.bounds.width - state.w)
     const maxY = Math.max(0, state.bounds.height - state.h)
     state.x = Math.min(Math.max(0, state.x), maxX)
@@ -167,12 +176,7 @@ export function createTeacher(ctx: PageContext) {
       // placement), so that coming back does not squeeze the widget into the corner.
       if (!(width > 0) || !(height > 0)) return
       state.bounds = { width, height }
-      if (!state.placed) {
-        // First placed at the right, a little above the bottom.
-        state.placed = true
-        state.x = state.bounds.width - state.w - 8
-        state.y = state.bounds.height - state.h - 96
-      }
+      state.placed = true
       clamp()
     },
     /** The widget's size changed (opened or closed). */
@@ -185,6 +189,7 @@ export function createTeacher(ctx: PageContext) {
     },
     moveTo(x: number, y: number) {
       if (!state.placed) return
+      state.moved = true
       state.x = Number.isFinite(x) ? x : state.x
       state.y = Number.isFinite(y) ? y : state.y
       clamp()

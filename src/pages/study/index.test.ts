@@ -474,6 +474,23 @@ describe('study tab: plan gate and assistant', () => {
     expect(t.state.x).toBe(0)
   })
 
+  it('sits in the same place whether its texts came before or after it was first measured, until dragged', async () => {
+    const textsFirst = (await open()).m.teacher
+    textsFirst.setSize(284, 160)
+    textsFirst.setBounds(375, 617)
+    const textsLater = (await open()).m.teacher
+    textsLater.setSize(64, 64)
+    textsLater.setBounds(375, 617)
+    textsLater.setSize(284, 160)
+    // Its bottom right corner stays where it was: it grows upwards and to the left.
+    expect([textsLater.state.x, textsLater.state.y]).toEqual([textsFirst.state.x, textsFirst.state.y])
+    expect([textsLater.state.x, textsLater.state.y]).toEqual([375 - 284 - 8, 617 - 160 - 96])
+    // Once dragged it stays where the student put it when it grows (kept inside the area).
+    textsLater.moveTo(10, 20)
+    textsLater.setSize(284, 300)
+    expect([textsLater.state.x, textsLater.state.y]).toEqual([10, 20])
+  })
+
   it('keeps its place while the tab is hidden under another page and shown again', async () => {
     const { m } = await open()
     const t = m.teacher
