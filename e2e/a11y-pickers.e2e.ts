@@ -112,4 +112,21 @@ describe('pickers', () => {
     expect(found).toEqual([])
     await app.close()
   })
+
+  it('the enrolment sheet: its overlay is named, and closes the sheet as a button', { timeout: 90_000 }, async () => {
+    const app = await launchApp({ storage: consented })
+    const { page } = app
+    await app.login('13800138000', 'langzhi123')
+    await page.goto(app.base + '#/page-user/pages/user/enroll')
+    await page.reload()
+    await page.getByRole('button', { name: /^报考班次：/ }).click()
+    const sheet = page.locator('.van-action-sheet')
+    await sheet.getByRole('button', { name: '取消' }).waitFor()
+    const found: string[] = []
+    await scan(page, '.van-action-sheet', found)
+    expect(found).toEqual([])
+    await page.getByRole('button', { name: '关闭', exact: true }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await app.close()
+  })
 })
