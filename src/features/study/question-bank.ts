@@ -12,9 +12,11 @@ import { createModal } from '../shop/modal'
 import { combinedMock } from '../plan/study-figures'
 import type { Counted } from './pending'
 
+/** A practice tile of a question bank (the study tab's menu, the bank home's grid). */
 export interface MenuTile {
   name: string
   desc: string
+  /** Background picture, decoration only. */
   image: string
 }
 
@@ -34,9 +36,12 @@ export interface Book extends Rec {
 
 export const emptyBook = (): Book => ({ id: '', bookName: '' })
 
-const PROMPT = {
-  ios: { text: '暂不支持答题，请前往官网进行答题', confirmText: '确定', noCancel: false },
-  other: { text: '购买课程后方可解锁更多题目', confirmText: '去购买', noCancel: true },
+/** The purchase dialog's settings for a practice the student has not bought (iOS answers nowhere here). */
+export function bankNotice(isIos: boolean) {
+  const words = isIos
+    ? { text: '暂不支持答题，请前往官网进行答题', confirmText: '确定', noCancel: false }
+    : { text: '购买课程后方可解锁更多题目', confirmText: '去购买', noCancel: true }
+  return { show: true, title: '提示', textShow: true, cancelText: '取消', orderPrice: 0, showChoseRegion: false, ...words }
 }
 
 export const questionBankState = () => ({
@@ -76,7 +81,7 @@ export function createQuestionBank(ctx: PageContext, state: QuestionBankState, c
   })
 
   function showPrompt() {
-    Object.assign(modal.state, { show: true, title: '提示', textShow: true, cancelText: '取消', orderPrice: 0, showChoseRegion: false, ...(state.isIos ? PROMPT.ios : PROMPT.other) })
+    Object.assign(modal.state, bankNotice(state.isIos))
     state.showModal = true
   }
 

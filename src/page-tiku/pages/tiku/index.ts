@@ -8,21 +8,9 @@ import type { MajorRecord, UserRecord } from '../../../store/keys'
 import { isRecord, records, sameId, settle, text, type Rec } from '../../../net/reply'
 import { failureText, loadStatus, markOutcome, toastFailure } from '../../../features/common/load-state'
 import { createReviewEntry } from '../../../features/review/entry'
+import { bankNotice, emptyBook, type Book, type MenuTile } from '../../../features/study/question-bank'
 
-export interface Book {
-  id: number | string
-  bookName: string
-  [field: string]: unknown
-}
-
-export interface Tile {
-  name: string
-  desc: string
-  /** Background picture, decoration only. */
-  image: string
-}
-
-export const TILES: readonly Tile[] = [
+export const TILES: readonly MenuTile[] = [
   { name: '每日练习', desc: '每日一练 温故知新', image: 'static/images/tiku/tile-day.svg' },
   { name: '模拟试卷', desc: '熟悉题型 检验水平', image: 'static/images/tiku/tile-moni.svg' },
   { name: '章节练习', desc: '基础掌握 加深印象', image: 'static/images/tiku/tile-chapter.svg' },
@@ -35,12 +23,6 @@ export const TILES: readonly Tile[] = [
 /** Majors whose mock exam is the combined one of the study centre. */
 export const TESTS_MAJOR = [66, 19, 20, 21]
 
-const NOTICE = {
-  ios: { text: '暂不支持答题，请前往官网进行答题', confirmText: '确定', noCancel: false },
-  other: { text: '购买课程后方可解锁更多题目', confirmText: '去购买', noCancel: true },
-}
-
-const emptyBook = (): Book => ({ id: '', bookName: '' })
 
 export const NO_BOOKS = '该专业暂无题库'
 
@@ -54,7 +36,7 @@ export function createPage(ctx: PageContext) {
     book: emptyBook(),
     userBookIds: [] as unknown[],
     hasRole: false,
-    tikuMenu: [...TILES] as Tile[],
+    tikuMenu: [...TILES] as MenuTile[],
     testsMajor: TESTS_MAJOR,
     moniPaper: { testTime: '' as unknown, totalScore: '' as unknown },
     isIos: false,
@@ -77,7 +59,7 @@ export function createPage(ctx: PageContext) {
   )
   const review = createReviewEntry(ctx)
   /** A tile tapped while the owned books were on their way: it acts once they are in. */
-  let waiting: Pick<Tile, 'name'> | null = null
+  let waiting: Pick<MenuTile, 'name'> | null = null
 
   const closeModal = () => {
     modal.state.show = false
@@ -93,8 +75,7 @@ export function createPage(ctx: PageContext) {
   })
 
   function showNotice() {
-    const n = state.isIos ? NOTICE.ios : NOTICE.other
-    Object.assign(modal.state, { show: true, title: '提示', textShow: true, cancelText: '取消', orderPrice: 0, showChoseRegion: false, ...n })
+    Object.assign(modal.state, bankNotice(state.isIos))
     state.showModal = true
   }
 
@@ -155,7 +136,7 @@ export function createPage(ctx: PageContext) {
    * Whether a tile on the book may go on: the books and the owned books must be known, since a
    * check that could not be made is not a "not owned". Otherwise it says why, or waits.
    */
-  function bookReady(tile: Pick<Tile, 'name'>): boolean {
+  function bookReady(tile: Pick<MenuTile, 'name'>): boolean {
     if (!BOOK_TILES.includes(tile.name)) return true
     const books = state.books.kind
     if (books === 'loading' || books === 'idle') {
@@ -185,7 +166,7 @@ export function createPage(ctx: PageContext) {
     return true
   }
 
-  function act(tile: Pick<Tile, 'name'>) {
+  function act(tile: Pick<MenuTile, 'name'>) {
     if (!state.user) {
       void ctx.go('login/login', {}, 'goTest')
       return
@@ -251,7 +232,7 @@ export function createPage(ctx: PageContext) {
       checkRole()
     },
     isSelected: (book: Book) => book.bookName === state.book.bookName,
-    goTest(tile: Pick<Tile, 'name'>) {
+    goTest(tile: Pick<MenuTile, 'name'>) {
       waiting = null
       void act(tile)
     },
